@@ -1,0 +1,6 @@
+import { test, expect } from '@playwright/test';
+
+test('the app starts and shows its name', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Quorvia Calvessa')).toBeVisible();
+});
