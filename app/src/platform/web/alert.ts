@@ -1,0 +1,34 @@
+import { alertController } from '@ionic/vue';
+import type { AlertPort } from '../alert';
+import { markupToText, sanitizeHtml } from '@/shell/sanitize';
+
+/**
+ * Ionic shows an alert's header and message as plain text, so the adapter hands it
+ * the plain text and then puts the sanitised markup in place before presenting.
+ */
+export class IonicAlert implements AlertPort {
+  show(title: string, body: string, onClose?: () => void): void {
+    void this.present(title, body, onClose);
+  }
+
+  private async present(title: string, body: string, onClose?: () => void): Promise<void> {
+    try {
+      const alert = await alertController.create({
+        header: markupToText(title) || undefined,
+        message: markupToText(body),
+        buttons: ['OK'],
+      });
+      setMarkup(alert, '.alert-title', title);
+      setMarkup(alert, '.alert-message', body);
+      if (onClose) void alert.onDidDismiss().then(() => onClose());
+      await alert.present();
+    } catch {
+      // an alert that cannot be shown is silently missing
+    }
+  }
+}
+
+function setMarkup(root: HTMLElement, selector: string, markup: string): void {
+  const target = root.querySelector(selector);
+  if (target) target.innerHTML = sanitizeHtml(markup);
+}

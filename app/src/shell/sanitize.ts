@@ -1,0 +1,105 @@
+import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import type { Directive } from 'vue';
+
+// Browsers drop leading C0 controls and spaces before reading a scheme; so do we.
+const LINK_SCHEME = /^[\u0000-\u0020]*(?:geo|mailto|tel|maps):/i;
+const WEB_ADDRESS = /^[\u0000-\u0020]*https?:/i;
+const ANY_SCHEME = /^[\u0000-\u0020]*[a-z][a-z0-9+.-]*:/i;
+
+/** Links built from data (tel:{phone} and the like) follow only these schemes. */
+export function isAllowedLinkScheme(address: string): boolean {
+  return LINK_SCHEME.test(address);
+}
+
+/** Only web pages are opened from addresses that come from data. */
+export function isWebAddress(url: string): boolean {
+  return WEB_ADDRESS.test(url);
+}
+
+function isRelative(address: string): boolean {
+  return !ANY_SCHEME.test(address);
+}
+
+function allowedHref(address: string): boolean {
+  return isWebAddress(address) || isAllowedLinkScheme(address) || address.trimStart().startsWith('#');
+}
+
+function allowedImageSource(address: string): boolean {
+  return isWebAddress(address) || isRelative(address);
+}
+
+const CONFIG: Config = {
+  ALLOWED_TAGS: [
+    'b', 'strong', 'i', 'em', 'small', 'br', 'p', 'span', 'a', 'img',
+    'ul', 'ol', 'li', 'h1', 'h2', 'h3', 'h4', 'h5', 'h6',
+  ],
+  ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height'],
+  ALLOW_DATA_ATTR: false,
+  // let geo: and maps: through the library's own check; the hook below is the real rule
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|geo|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
+let purifier: Purifier | undefined;
+
+function getPurifier(): Purifier | undefined {
+  if (purifier) return purifier;
+  if (typeof window === 'undefined') return undefined;
+  const instance = DOMPurify(window);
+  if (!instance.isSupported) return undefined;
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName === 'A') {
+      const href = node.getAttribute('href');
+      if (href !== null && !allowedHref(href)) node.removeAttribute('href');
+    } else if (node.nodeName === 'IMG') {
+      const src = node.getAttribute('src');
+      if (src !== null && !allowedImageSource(src)) node.removeAttribute('src');
+    }
+  });
+  purifier = instance;
+  return purifier;
+}
+
+function escapeHtml(text: string): string {
+  return text
+    .replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/"/g, '&quot;')
+    .replace(/'/g, '&#39;');
+}
+
+/** The one path by which markup from servers and locale files reaches the screen. */
+export function sanitizeHtml(markup: string): string {
+  const instance = getPurifier();
+  // without a DOM to clean it in, show the markup as text rather than trust it
+  if (!instance) return escapeHtml(markup);
+  return instance.sanitize(markup, CONFIG);
+}
+
+/** The visible text of a piece of markup, for places that take plain text only. */
+export function markupToText(markup: string): string {
+  if (typeof document === 'undefined') return markup.replace(/<[^>]*>/g, '');
+  const holder = document.createElement('div');
+  holder.innerHTML = sanitizeHtml(markup);
+  return holder.textContent ?? '';
+}
+
+function render(el: HTMLElement, markup: string | null | undefined): void {
+  el.innerHTML = sanitizeHtml(markup ?? '');
+}
+
+/** `v-safe-html="markup"`: renders markup through the sanitiser. */
+export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
+  mounted(el, binding) {
+    render(el, binding.value);
+  },
+  updated(el, binding) {
+    if (binding.value !== binding.oldValue) render(el, binding.value);
+  },
+};
+
+declare module 'vue' {
+  interface GlobalDirectives {
+    vSafeHtml: typeof vSafeHtml;
+  }
+}
