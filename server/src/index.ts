@@ -1,13 +1,20 @@
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { buildApp } from './app.js';
+import { loadConfig } from './config.js';
+import { SqliteRepository } from './db/sqlite.js';
+import { seedCalvessa } from './seed/seed.js';
 
-const here = path.dirname(fileURLToPath(import.meta.url));
-const port = Number(process.env.PORT ?? 8080);
-const appDir = process.env.APP_DIR ?? path.resolve(here, '../../app/dist');
+const config = loadConfig();
+const repo = new SqliteRepository(config.dbPath);
+seedCalvessa(repo, config.dataDir);
 
-const server = Fastify({ logger: false });
-await server.register(fastifyStatic, { root: appDir });
-await server.listen({ port, host: process.env.HOST ?? '127.0.0.1' });
-console.log(`Quorvia Calvessa on http://localhost:${port}/`);
+const app = await buildApp({ config, repo });
+await app.listen({ port: config.port, host: config.host });
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => {
+      repo.close();
+      process.exit(0);
+    });
+  });
+}

@@ -1,0 +1,55 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dbPath: string;
+  appDir: string;
+  /** Folder holding city.json and star-points.json, shared with the app. */
+  dataDir: string;
+  /** Base of absolute addresses in answers; the request's own origin when empty. */
+  publicUrl: string;
+  /** Origins allowed by CORS; empty means the server's own origins and the Vite dev server. */
+  allowedOrigins: string[];
+  /** log2 of scrypt's N for new password hashes. */
+  scryptLog2N: number;
+  logLevel: string;
+}
+
+export const DEFAULT_SCRYPT_LOG2N = 17;
+
+function integerSetting(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
+  return n;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const port = integerSetting(env.PORT, 8080, 0, 65535, 'PORT');
+  const host = env.HOST || '127.0.0.1';
+  const publicUrl = (env.PUBLIC_URL ?? '').replace(/\/+$/, '');
+  if (publicUrl && !/^https?:\/\/[^/\s]+$/.test(publicUrl)) throw new Error('PUBLIC_URL must be an origin such as https://example.org');
+  const allowedOrigins = (env.ALLOWED_ORIGINS ?? '')
+    .split(',')
+    .map((o) => o.trim().replace(/\/+$/, ''))
+    .filter(Boolean);
+  if (allowedOrigins.length === 0) {
+    allowedOrigins.push(`http://localhost:${port}`, `http://127.0.0.1:${port}`, 'http://localhost:5173');
+    if (publicUrl) allowedOrigins.push(publicUrl);
+  }
+  return {
+    port,
+    host,
+    dbPath: path.resolve(env.DB_PATH || path.join(packageRoot, 'data', 'calvessa.sqlite')),
+    appDir: path.resolve(env.APP_DIR || path.join(packageRoot, '..', 'app', 'dist')),
+    dataDir: path.resolve(env.DATA_DIR || path.join(packageRoot, '..', 'data')),
+    publicUrl,
+    allowedOrigins,
+    scryptLog2N: integerSetting(env.SCRYPT_LOG2N, DEFAULT_SCRYPT_LOG2N, 10, 20, 'SCRYPT_LOG2N'),
+    logLevel: env.LOG_LEVEL || 'info',
+  };
+}

@@ -1,0 +1,154 @@
+import type { Repository } from '../db/repository.js';
+import type { Handler } from '../http/call.js';
+import {
+  decimal,
+  language,
+  latitude,
+  longitude,
+  lowerRefer,
+  plainText,
+  refer as readRefer,
+  whole,
+} from '../http/params.js';
+import { BadRequest, ok, status, Status } from '../http/protocol.js';
+import { isInterest, type Interest } from '../interests.js';
+import { planItinerary, type RouteKind } from './itinerary.js';
+import { AROUND_KM, MAX_AROUND, MAX_FOUND, REACHED_KM, placesNear, pointRecord } from './nearby.js';
+
+const ID_MAX = 999_999_999;
+
+function routeKind(text: string): RouteKind | 'none' {
+  if (text === 'none') return 'none';
+  if (text === 'religion' || text === 'tourism') return { type: text };
+  const values = text.split(',');
+  if (!values.every(isInterest)) throw new BadRequest('unknown interest');
+  return { interests: [...new Set(values as Interest[])] };
+}
+
+export function contentRoutes(repo: Repository): [string, Handler][] {
+  const mediaUrl = (base: string, picture: string) => `${base}/media/${picture}`;
+
+  const placeOf = (referText: string, idText: string) => repo.place(readRefer(referText), whole(idText, 'id', 0, ID_MAX));
+
+  const search: Handler = ({ params, base }) => {
+    const refer = readRefer(params.refer);
+    const centre = { lat: latitude(params.lat), lon: longitude(params.lon) };
+    const near = placesNear(repo, refer, centre, AROUND_KM);
+    const found = near.filter((n) => n.km <= REACHED_KM).slice(0, MAX_FOUND);
+    const around = near.filter((n) => n.km > REACHED_KM).slice(0, MAX_AROUND);
+    if (found.length === 0 && around.length === 0) return status(Status.noResults);
+    const [aroundKey, foundKey] = refer === 'POI' ? ['pointsAround', 'pointsFound'] : ['eventsAround', 'eventsFound'];
+    return ok({
+      results: {
+        [aroundKey]: around.map((n) => pointRecord(n, base)),
+        [foundKey]: found.map((n) => pointRecord(n, base)),
+      },
+    });
+  };
+
+  const aroundMe: Handler = ({ params, base }) => {
+    const refer = readRefer(params.refer);
+    const centre = { lat: latitude(params.lat), lon: longitude(params.lon) };
+    const radius = decimal(params.radius, 'radius', 0, 5);
+    const max = whole(params.max, 'max', 1, 100);
+    const near = placesNear(repo, refer, centre, radius).slice(0, max);
+    if (near.length === 0) return status(Status.noResults);
+    return ok({ results: near.map((n) => pointRecord(n, base)) });
+  };
+
+  const descriptions: Handler = ({ params }) => {
+    const place = placeOf(params.refer, params.id);
+    const lang = language(params.language);
+    const all = place ? repo.descriptions(place.key, lang) : [];
+    if (all.length === 0) return status(Status.noResults);
+    const record = ({ title, content, author }: (typeof all)[number]) => ({ title, content, author });
+    return ok({
+      results: {
+        descriptions: all.filter((d) => !d.pro).map(record),
+        descriptionsPro: all.filter((d) => d.pro).map(record),
+      },
+    });
+  };
+
+  const images: Handler = ({ params, base }) => {
+    const place = placeOf(params.refer, params.id);
+    const lang = language(params.language);
+    const all = place ? repo.images(place.key, lang) : [];
+    if (all.length === 0) return status(Status.noResults);
+    const record = (i: (typeof all)[number]) => ({ url: mediaUrl(base, i.picture), content: i.caption, author: i.author });
+    return ok({
+      results: { images: all.filter((i) => !i.pro).map(record), imagesPro: all.filter((i) => i.pro).map(record) },
+    });
+  };
+
+  const services: Handler = ({ params }) => {
+    const place = placeOf(params.refer, params.id);
+    const lang = language(params.language);
+    const all = place ? repo.services(place.key, lang) : [];
+    if (all.length === 0) return status(Status.noResults);
+    const record = ({ name, provider, link, resource, category }: (typeof all)[number]) =>
+      resource === undefined ? { name, provider, link, category } : { name, provider, link, resource, category };
+    return ok({
+      results: { services: all.filter((s) => !s.pro).map(record), servicesPro: all.filter((s) => s.pro).map(record) },
+    });
+  };
+
+  const pointInfo: Handler = ({ params, base }) => {
+    const refer = lowerRefer(params.refer);
+    const place = repo.place(refer, whole(params.id, 'id', 0, ID_MAX));
+    const lang = language(params.language);
+    if (!place) return status(Status.noResults);
+    // The sheet is the short view every user gets: ordinary content only.
+    const texts = repo.descriptions(place.key, lang).filter((d) => !d.pro);
+    const pictures = repo.images(place.key, lang).filter((i) => !i.pro);
+    return ok({
+      results: {
+        descriptions: { content: texts.map(({ title, content }) => ({ title, content })) },
+        images: {
+          content: pictures.map((i) => ({ url: mediaUrl(base, i.picture), content: i.caption, author: i.author })),
+        },
+      },
+    });
+  };
+
+  const barcode: Handler = ({ params, base }) => {
+    const code = plainText(params.code, 'code', 128, 1);
+    const lang = language(params.language);
+    const qr = repo.qrCode(code);
+    if (!qr) return status(Status.noResults);
+    const content = qr.contents.find((c) => c.language === lang);
+    if (!content) return status(Status.languageUnavailable);
+    return ok({
+      result: {
+        code: qr.code,
+        language: lang,
+        title: content.title,
+        content: content.content,
+        ...(content.picture ? { image: mediaUrl(base, content.picture) } : {}),
+        ...(qr.place ? { point: { refer: qr.place.refer, id: qr.place.id, name: qr.place.name } } : {}),
+      },
+    });
+  };
+
+  const route: Handler = ({ params, base }) => {
+    const start = { lat: latitude(params.lat), lon: longitude(params.lon) };
+    const km = whole(params.distance, 'distance', 1, 5);
+    const max = whole(params.max, 'max', 1, 20);
+    const kind = routeKind(plainText(params.interests, 'interests', 400, 1));
+    if (kind === 'none') return status(Status.noInterests);
+    const points = planItinerary(repo, start, km, max, kind);
+    if (points.length === 0) return status(Status.noResults);
+    return ok({ results: points.map((n) => pointRecord(n, base, true)) });
+  };
+
+  return [
+    ['search/{refer}/{lat}/{lon}', search],
+    ['aroundMe/{refer}/{lat}/{lon}/{radius}/{max}', aroundMe],
+    ['Point/{refer}/info/{id}/{language}', pointInfo],
+    ['Barcode/{code}/{language}', barcode],
+    ['route/POI/{lat}/{lon}/{distance}/{max}/{interests}', route],
+    ['{refer}/{id}/descriptions/{language}', descriptions],
+    ['{refer}/{id}/images/{language}', images],
+    ['{refer}/{id}/services/{language}', services],
+  ];
+}

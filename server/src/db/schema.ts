@@ -1,0 +1,134 @@
+import type Database from 'better-sqlite3';
+
+/** Each entry moves the database one version up; PRAGMA user_version says how far it is. */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE places (
+    key INTEGER PRIMARY KEY,
+    refer TEXT NOT NULL CHECK (refer IN ('POI', 'Event')),
+    id INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    lat REAL NOT NULL CHECK (lat BETWEEN -90 AND 90),
+    lon REAL NOT NULL CHECK (lon BETWEEN -180 AND 180),
+    type TEXT,
+    category TEXT,
+    interests TEXT NOT NULL DEFAULT '',
+    icon TEXT,
+    rating INTEGER CHECK (rating BETWEEN 0 AND 5),
+    phone TEXT,
+    address TEXT,
+    site TEXT,
+    UNIQUE (refer, id)
+  );
+  CREATE VIRTUAL TABLE places_rtree USING rtree(key, min_lat, max_lat, min_lon, max_lon);
+
+  CREATE TABLE descriptions (
+    key INTEGER PRIMARY KEY,
+    place_key INTEGER NOT NULL REFERENCES places(key),
+    language TEXT NOT NULL,
+    pro INTEGER NOT NULL CHECK (pro IN (0, 1)),
+    position INTEGER NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    author TEXT NOT NULL
+  );
+  CREATE INDEX descriptions_place ON descriptions (place_key, language, pro, position);
+
+  CREATE TABLE images (
+    key INTEGER PRIMARY KEY,
+    place_key INTEGER NOT NULL REFERENCES places(key),
+    language TEXT NOT NULL,
+    pro INTEGER NOT NULL CHECK (pro IN (0, 1)),
+    position INTEGER NOT NULL,
+    picture TEXT NOT NULL,
+    caption TEXT NOT NULL,
+    author TEXT NOT NULL
+  );
+  CREATE INDEX images_place ON images (place_key, language, pro, position);
+
+  CREATE TABLE services (
+    key INTEGER PRIMARY KEY,
+    place_key INTEGER NOT NULL REFERENCES places(key),
+    language TEXT NOT NULL,
+    pro INTEGER NOT NULL CHECK (pro IN (0, 1)),
+    position INTEGER NOT NULL,
+    name TEXT NOT NULL,
+    provider TEXT NOT NULL,
+    link TEXT NOT NULL,
+    resource TEXT,
+    category TEXT NOT NULL
+  );
+  CREATE INDEX services_place ON services (place_key, language, pro, position);
+
+  CREATE TABLE qr_codes (
+    code TEXT PRIMARY KEY,
+    place_key INTEGER REFERENCES places(key)
+  );
+  CREATE TABLE qr_contents (
+    code TEXT NOT NULL REFERENCES qr_codes(code),
+    language TEXT NOT NULL,
+    title TEXT NOT NULL,
+    content TEXT NOT NULL,
+    picture TEXT,
+    PRIMARY KEY (code, language)
+  );
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+    password_hash TEXT NOT NULL,
+    name TEXT,
+    surname TEXT,
+    sex TEXT NOT NULL DEFAULT 'N' CHECK (sex IN ('N', 'W', 'M')),
+    pro INTEGER NOT NULL DEFAULT 0 CHECK (pro IN (0, 1)),
+    interests TEXT NOT NULL DEFAULT '[]',
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+
+  CREATE TABLE login_failures (
+    account TEXT NOT NULL,
+    failed_at INTEGER NOT NULL
+  );
+  CREATE INDEX login_failures_account ON login_failures (account, failed_at);
+
+  CREATE TABLE password_resets (
+    token_hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id),
+    expires_at INTEGER NOT NULL,
+    used_at INTEGER
+  );
+
+  -- No mail server here: messages wait in the outbox for whatever delivers them.
+  CREATE TABLE outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    sent_at TEXT
+  );
+
+  CREATE TABLE usage_log (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    user TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX usage_log_name ON usage_log (name, created_at);
+  `,
+];
+
+export function migrate(db: Database.Database): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  if (current > MIGRATIONS.length) {
+    throw new Error(`Database version ${current} is newer than this server (${MIGRATIONS.length})`);
+  }
+  for (let version = current; version < MIGRATIONS.length; version++) {
+    db.transaction(() => {
+      db.exec(MIGRATIONS[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,350 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import type { Box } from '../geo.js';
+import { migrate } from './schema.js';
+import type {
+  Description,
+  Image,
+  NewPlace,
+  NewUser,
+  OutgoingMail,
+  Place,
+  QrCode,
+  QrContent,
+  Refer,
+  Repository,
+  Service,
+  Sex,
+  UsageEvent,
+  User,
+  UserChanges,
+} from './repository.js';
+
+/**
+ * The tree must drive the join: with a plain JOIN the planner may start from the (refer, id)
+ * index of places and probe the tree once per row, which is many times slower.
+ */
+export const PLACES_IN_BOX_SQL = `
+  SELECT p.* FROM places_rtree AS r CROSS JOIN places AS p ON p.key = r.key
+  WHERE r.min_lat <= @maxLat AND r.max_lat >= @minLat
+    AND r.min_lon <= @maxLon AND r.max_lon >= @minLon
+    AND p.refer = @refer`;
+
+interface PlaceRow {
+  key: number;
+  refer: Refer;
+  id: number;
+  name: string;
+  lat: number;
+  lon: number;
+  type: string | null;
+  category: string | null;
+  interests: string;
+  icon: string | null;
+  rating: number | null;
+  phone: string | null;
+  address: string | null;
+  site: string | null;
+}
+
+interface UserRow {
+  id: number;
+  email: string;
+  password_hash: string;
+  name: string | null;
+  surname: string | null;
+  sex: Sex;
+  pro: 0 | 1;
+  interests: string;
+}
+
+const orUndefined = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
+
+function toPlace(row: PlaceRow): Place {
+  return {
+    key: row.key,
+    refer: row.refer,
+    id: row.id,
+    name: row.name,
+    lat: row.lat,
+    lon: row.lon,
+    type: orUndefined(row.type),
+    category: orUndefined(row.category),
+    interests: row.interests ? row.interests.split(',') : [],
+    icon: orUndefined(row.icon),
+    rating: orUndefined(row.rating),
+    phone: orUndefined(row.phone),
+    address: orUndefined(row.address),
+    site: orUndefined(row.site),
+  };
+}
+
+function toUser(row: UserRow): User {
+  return {
+    id: row.id,
+    email: row.email,
+    passwordHash: row.password_hash,
+    name: orUndefined(row.name),
+    surname: orUndefined(row.surname),
+    sex: row.sex,
+    pro: row.pro,
+    interests: JSON.parse(row.interests) as string[],
+  };
+}
+
+const nowText = () => new Date().toISOString();
+
+export class SqliteRepository implements Repository {
+  readonly db: Database.Database;
+  private readonly statements: ReturnType<SqliteRepository['prepare']>;
+
+  constructor(file: string) {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    migrate(this.db);
+    this.statements = this.prepare();
+  }
+
+  private prepare() {
+    const db = this.db;
+    return {
+      placesInBox: db.prepare<[{ refer: Refer } & Box], PlaceRow>(PLACES_IN_BOX_SQL),
+      place: db.prepare<[Refer, number], PlaceRow>('SELECT * FROM places WHERE refer = ? AND id = ?'),
+      descriptions: db.prepare<[number, string], { pro: number; title: string; content: string; author: string }>(
+        'SELECT pro, title, content, author FROM descriptions WHERE place_key = ? AND language = ? ORDER BY pro, position',
+      ),
+      images: db.prepare<[number, string], { pro: number; picture: string; caption: string; author: string }>(
+        'SELECT pro, picture, caption, author FROM images WHERE place_key = ? AND language = ? ORDER BY pro, position',
+      ),
+      services: db.prepare<
+        [number, string],
+        { pro: number; name: string; provider: string; link: string; resource: string | null; category: string }
+      >(
+        'SELECT pro, name, provider, link, resource, category FROM services WHERE place_key = ? AND language = ? ORDER BY pro, position',
+      ),
+      qrCode: db.prepare<[string], { code: string; refer: Refer | null; id: number | null; name: string | null }>(
+        `SELECT q.code, p.refer, p.id, p.name FROM qr_codes AS q LEFT JOIN places AS p ON p.key = q.place_key
+         WHERE q.code = ?`,
+      ),
+      qrContents: db.prepare<[string], { language: string; title: string; content: string; picture: string | null }>(
+        'SELECT language, title, content, picture FROM qr_contents WHERE code = ? ORDER BY language',
+      ),
+      userByEmail: db.prepare<[string], UserRow>('SELECT * FROM users WHERE email = ?'),
+      userById: db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?'),
+      createUser: db.prepare(
+        `INSERT INTO users (email, password_hash, name, surname, sex, pro, interests, created_at, updated_at)
+         VALUES (@email, @passwordHash, @name, @surname, @sex, @pro, @interests, @now, @now)
+         ON CONFLICT (email) DO NOTHING`,
+      ),
+      loginFailures: db.prepare<[string, number], { count: number; oldest: number | null }>(
+        'SELECT count(*) AS count, min(failed_at) AS oldest FROM login_failures WHERE account = ? AND failed_at >= ?',
+      ),
+      recordLoginFailure: db.prepare('INSERT INTO login_failures (account, failed_at) VALUES (?, ?)'),
+      pruneLoginFailures: db.prepare('DELETE FROM login_failures WHERE account = ? AND failed_at < ?'),
+      clearLoginFailures: db.prepare('DELETE FROM login_failures WHERE account = ?'),
+      createReset: db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
+      queueMail: db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)'),
+      useReset: db.prepare<[number, string, number], { user_id: number }>(
+        `UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?
+         RETURNING user_id`,
+      ),
+      insertUsage: db.prepare('INSERT INTO usage_log (name, user, description, created_at) VALUES (?, ?, ?, ?)'),
+      insertPlace: db.prepare(
+        `INSERT INTO places (refer, id, name, lat, lon, type, category, interests, icon, rating, phone, address, site)
+         VALUES (@refer, @id, @name, @lat, @lon, @type, @category, @interests, @icon, @rating, @phone, @address, @site)`,
+      ),
+      insertTree: db.prepare('INSERT INTO places_rtree (key, min_lat, max_lat, min_lon, max_lon) VALUES (?, ?, ?, ?, ?)'),
+      insertDescription: db.prepare(
+        `INSERT INTO descriptions (place_key, language, pro, position, title, content, author)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      insertImage: db.prepare(
+        `INSERT INTO images (place_key, language, pro, position, picture, caption, author) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      insertService: db.prepare(
+        `INSERT INTO services (place_key, language, pro, position, name, provider, link, resource, category)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ),
+      insertQrCode: db.prepare('INSERT INTO qr_codes (code, place_key) VALUES (?, ?)'),
+      insertQrContent: db.prepare(
+        'INSERT INTO qr_contents (code, language, title, content, picture) VALUES (?, ?, ?, ?, ?)',
+      ),
+      countPlaces: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM places'),
+    };
+  }
+
+  placesInBox(refer: Refer, box: Box): Place[] {
+    return this.statements.placesInBox.all({ refer, ...box }).map(toPlace);
+  }
+
+  place(refer: Refer, id: number): Place | undefined {
+    const row = this.statements.place.get(refer, id);
+    return row && toPlace(row);
+  }
+
+  descriptions(placeKey: number, language: string): Description[] {
+    return this.statements.descriptions
+      .all(placeKey, language)
+      .map((r) => ({ pro: r.pro === 1, title: r.title, content: r.content, author: r.author }));
+  }
+
+  images(placeKey: number, language: string): Image[] {
+    return this.statements.images
+      .all(placeKey, language)
+      .map((r) => ({ pro: r.pro === 1, picture: r.picture, caption: r.caption, author: r.author }));
+  }
+
+  services(placeKey: number, language: string): Service[] {
+    return this.statements.services.all(placeKey, language).map((r) => ({
+      pro: r.pro === 1,
+      name: r.name,
+      provider: r.provider,
+      link: r.link,
+      resource: orUndefined(r.resource),
+      category: r.category,
+    }));
+  }
+
+  qrCode(code: string): QrCode | undefined {
+    const row = this.statements.qrCode.get(code);
+    if (!row) return undefined;
+    const contents = this.statements.qrContents
+      .all(code)
+      .map((c) => ({ language: c.language, title: c.title, content: c.content, picture: orUndefined(c.picture) }));
+    const place = row.refer !== null && row.id !== null ? { refer: row.refer, id: row.id, name: row.name ?? '' } : undefined;
+    return { code: row.code, place, contents };
+  }
+
+  userByEmail(email: string): User | undefined {
+    const row = this.statements.userByEmail.get(email);
+    return row && toUser(row);
+  }
+
+  userById(id: number): User | undefined {
+    const row = this.statements.userById.get(id);
+    return row && toUser(row);
+  }
+
+  createUser(user: NewUser): number | undefined {
+    const info = this.statements.createUser.run({
+      ...user,
+      name: user.name ?? null,
+      surname: user.surname ?? null,
+      interests: JSON.stringify(user.interests),
+      now: nowText(),
+    });
+    return info.changes === 1 ? Number(info.lastInsertRowid) : undefined;
+  }
+
+  updateUser(id: number, changes: UserChanges): void {
+    const columns: Record<string, string | number | null> = {};
+    if (changes.passwordHash !== undefined) columns.password_hash = changes.passwordHash;
+    if ('name' in changes) columns.name = changes.name ?? null;
+    if ('surname' in changes) columns.surname = changes.surname ?? null;
+    if (changes.sex !== undefined) columns.sex = changes.sex;
+    if (changes.pro !== undefined) columns.pro = changes.pro;
+    if (changes.interests !== undefined) columns.interests = JSON.stringify(changes.interests);
+    const names = Object.keys(columns);
+    if (names.length === 0) return;
+    // Column names come from the fixed list above, never from the request.
+    const sets = names.map((n) => `${n} = @${n}`).join(', ');
+    this.db.prepare(`UPDATE users SET ${sets}, updated_at = @updatedAt WHERE id = @id`).run({
+      ...columns,
+      updatedAt: nowText(),
+      id,
+    });
+  }
+
+  loginFailures(account: string, since: number): { count: number; oldest?: number } {
+    this.statements.pruneLoginFailures.run(account, since);
+    const row = this.statements.loginFailures.get(account, since) ?? { count: 0, oldest: null };
+    return { count: row.count, oldest: orUndefined(row.oldest) };
+  }
+
+  recordLoginFailure(account: string, at: number): void {
+    this.statements.recordLoginFailure.run(account, at);
+  }
+
+  clearLoginFailures(account: string): void {
+    this.statements.clearLoginFailures.run(account);
+  }
+
+  createPasswordReset(userId: number, tokenHash: string, expiresAt: number, mail: OutgoingMail): void {
+    this.transaction(() => {
+      this.statements.createReset.run(tokenHash, userId, expiresAt);
+      this.statements.queueMail.run(mail.recipient, mail.subject, mail.body, nowText());
+    });
+  }
+
+  usePasswordReset(tokenHash: string, now: number): number | undefined {
+    return this.statements.useReset.get(now, tokenHash, now)?.user_id;
+  }
+
+  insertUsage(event: UsageEvent): void {
+    this.statements.insertUsage.run(event.name, event.user, event.description, nowText());
+  }
+
+  insertPlace(place: NewPlace): number {
+    const info = this.statements.insertPlace.run({
+      refer: place.refer,
+      id: place.id,
+      name: place.name,
+      lat: place.lat,
+      lon: place.lon,
+      type: place.type ?? null,
+      category: place.category ?? null,
+      interests: place.interests.join(','),
+      icon: place.icon ?? null,
+      rating: place.rating ?? null,
+      phone: place.phone ?? null,
+      address: place.address ?? null,
+      site: place.site ?? null,
+    });
+    const key = Number(info.lastInsertRowid);
+    this.statements.insertTree.run(key, place.lat, place.lat, place.lon, place.lon);
+    return key;
+  }
+
+  insertDescription(placeKey: number, language: string, position: number, d: Description): void {
+    this.statements.insertDescription.run(placeKey, language, d.pro ? 1 : 0, position, d.title, d.content, d.author);
+  }
+
+  insertImage(placeKey: number, language: string, position: number, i: Image): void {
+    this.statements.insertImage.run(placeKey, language, i.pro ? 1 : 0, position, i.picture, i.caption, i.author);
+  }
+
+  insertService(placeKey: number, language: string, position: number, s: Service): void {
+    this.statements.insertService.run(
+      placeKey,
+      language,
+      s.pro ? 1 : 0,
+      position,
+      s.name,
+      s.provider,
+      s.link,
+      s.resource ?? null,
+      s.category,
+    );
+  }
+
+  insertQrCode(code: string, placeKey: number | undefined, contents: QrContent[]): void {
+    this.statements.insertQrCode.run(code, placeKey ?? null);
+    for (const c of contents) this.statements.insertQrContent.run(code, c.language, c.title, c.content, c.picture ?? null);
+  }
+
+  countPlaces(): number {
+    return this.statements.countPlaces.get()?.n ?? 0;
+  }
+
+  transaction<T>(work: () => T): T {
+    return this.db.transaction(work)();
+  }
+
+  close(): void {
+    this.db.close();
+  }
+}

@@ -1,0 +1,138 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Refer, Repository } from '../db/repository.js';
+import { CATALOGUE_EVENTS, CATALOGUE_POINTS } from './catalogue-content.js';
+import { EXTRA_POINTS } from './points.js';
+import { QR_CODES } from './qrcodes.js';
+import type { Catalogue, CatalogueEntry, SeedContent } from './types.js';
+
+const LANGUAGES = ['it', 'en'] as const;
+
+/** The content back end stores markup with its brackets and quotes as entities; the app turns them back. */
+export function escapeMarkup(markup: string): string {
+  return markup.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+function readCatalogue(dataDir: string): Catalogue {
+  const file = path.join(dataDir, 'star-points.json');
+  const catalogue = JSON.parse(fs.readFileSync(file, 'utf8')) as Catalogue;
+  if (!Array.isArray(catalogue.points) || !Array.isArray(catalogue.luci)) {
+    throw new Error(`${file} must hold the lists "points" and "luci"`);
+  }
+  return catalogue;
+}
+
+function coordinate(entry: CatalogueEntry, field: 'lat' | 'lon'): number {
+  const n = Number(entry[field]);
+  if (!Number.isFinite(n)) throw new Error(`Catalogue entry ${entry.id} has no valid ${field}`);
+  return n;
+}
+
+const ICON_OF_TYPE: Record<string, string> = { museum: 'museum', church: 'church', all: 'square' };
+
+function insertContent(repo: Repository, placeKey: number, content: SeedContent): void {
+  for (const language of LANGUAGES) {
+    (content.descriptions ?? []).forEach((d, i) =>
+      repo.insertDescription(placeKey, language, i, {
+        pro: d.pro === true,
+        title: d.title[language],
+        content: escapeMarkup(d.content[language]),
+        author: d.author,
+      }),
+    );
+    (content.images ?? []).forEach((img, i) =>
+      repo.insertImage(placeKey, language, i, {
+        pro: img.pro === true,
+        picture: img.picture,
+        caption: img.caption[language],
+        author: img.author,
+      }),
+    );
+    (content.services ?? []).forEach((s, i) =>
+      repo.insertService(placeKey, language, i, {
+        pro: s.pro === true,
+        name: s.name[language],
+        provider: s.provider,
+        link: s.link,
+        resource: s.resource,
+        category: s.category,
+      }),
+    );
+  }
+}
+
+/** Fills an empty database with Calvessa: the shared catalogue, further points, content and QR codes. */
+export function seedCalvessa(repo: Repository, dataDir: string): void {
+  if (repo.countPlaces() > 0) return;
+  const catalogue = readCatalogue(dataDir);
+  repo.transaction(() => {
+    const keys = new Map<string, number>();
+    const keyOf = (refer: Refer, id: number) => `${refer}:${id}`;
+
+    for (const entry of catalogue.points) {
+      const extra = CATALOGUE_POINTS[entry.dbId];
+      if (!extra) throw new Error(`No seeded content for the catalogue point with back-end id ${entry.dbId}`);
+      const key = repo.insertPlace({
+        refer: 'POI',
+        id: entry.dbId,
+        name: entry.name,
+        lat: coordinate(entry, 'lat'),
+        lon: coordinate(entry, 'lon'),
+        category: entry.category || extra.interests[0],
+        interests: extra.interests,
+        icon: ICON_OF_TYPE[entry.type] ?? 'square',
+        rating: extra.rating,
+        phone: extra.phone,
+        address: extra.address,
+        site: extra.site,
+      });
+      keys.set(keyOf('POI', entry.dbId), key);
+      insertContent(repo, key, extra);
+    }
+
+    for (const entry of catalogue.luci) {
+      const content = CATALOGUE_EVENTS[entry.dbId] ?? {};
+      const key = repo.insertPlace({
+        refer: 'Event',
+        id: entry.dbId,
+        name: entry.name,
+        lat: coordinate(entry, 'lat'),
+        lon: coordinate(entry, 'lon'),
+        type: entry.type,
+        category: entry.category || undefined,
+        interests: ['art_culture', 'hobby_freetime', 'tourism_travel'],
+      });
+      keys.set(keyOf('Event', entry.dbId), key);
+      insertContent(repo, key, content);
+    }
+
+    for (const point of EXTRA_POINTS) {
+      const key = repo.insertPlace({
+        refer: 'POI',
+        id: point.id,
+        name: point.name,
+        lat: point.lat,
+        lon: point.lon,
+        category: point.category ?? point.interests[0],
+        interests: point.interests,
+        icon: point.icon,
+        rating: point.rating,
+        phone: point.phone,
+        address: point.address,
+        site: point.site,
+      });
+      keys.set(keyOf('POI', point.id), key);
+      insertContent(repo, key, point);
+    }
+
+    for (const qr of QR_CODES) {
+      const placeKey = qr.point ? keys.get(keyOf(qr.point.refer, qr.point.id)) : undefined;
+      if (qr.point && placeKey === undefined) throw new Error(`QR code ${qr.code} points at an unknown place`);
+      const contents = LANGUAGES.flatMap((language) => {
+        const c = qr.contents[language];
+        return c ? [{ language, title: c.title, content: escapeMarkup(c.content), picture: c.picture }] : [];
+      });
+      repo.insertQrCode(qr.code, placeKey, contents);
+    }
+  });
+}
