@@ -1,0 +1,11 @@
+/** Dotted screen state names, as the router knows them ("homepage.home", "welcome.poi"). */
+export type ScreenState = string;
+
+export interface NavigationPort {
+  /** Shows a screen state; `replace` makes it the current entry instead of adding one. */
+  go(state: ScreenState, options?: { replace?: boolean }): void;
+  /** The state currently shown; modal sheets above it do not change it. */
+  current(): ScreenState | undefined;
+  /** Scrolls the current screen's content to its top. */
+  scrollToTop(): void;
+}

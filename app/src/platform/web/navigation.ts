@@ -1,0 +1,33 @@
+import type { Router } from 'vue-router';
+import type { NavigationPort, ScreenState } from '../navigation';
+
+interface ScrollableContent extends Element {
+  scrollToTop?(duration?: number): Promise<void>;
+}
+
+/** Screen states as named routes of the Vue router. */
+export class RouterNavigation implements NavigationPort {
+  constructor(
+    private readonly router: Router,
+    private readonly doc: Document = globalThis.document,
+  ) {}
+
+  go(state: ScreenState, options: { replace?: boolean } = {}): void {
+    const to = { name: state };
+    const done = options.replace ? this.router.replace(to) : this.router.push(to);
+    // a navigation overtaken by a newer one is not an error here
+    done.catch(() => undefined);
+  }
+
+  current(): ScreenState | undefined {
+    const name = this.router.currentRoute.value.name;
+    return typeof name === 'string' ? name : undefined;
+  }
+
+  scrollToTop(): void {
+    // the innermost visible page is the current screen (shells hold their tabs' pages)
+    const contents = this.doc.querySelectorAll<ScrollableContent>('.ion-page:not(.ion-page-hidden) ion-content');
+    const content = contents[contents.length - 1];
+    content?.scrollToTop?.().catch(() => undefined);
+  }
+}
