@@ -48,7 +48,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, request, reply) => {
       const plain = reply as unknown as FastifyReply;
       if (/\/user\//i.test(request.url)) plain.header('cache-control', 'no-store');
-      void plain.code(400).send(status(Status.badRequest));
+      // Back-end callers read the envelope as for any other bad input; elsewhere it is a plain 400.
+      void plain.code(request.url.startsWith(PREFIX) ? 200 : 400).send(status(Status.badRequest));
     },
   });
 

@@ -6,7 +6,8 @@ import { placesNear, type Near } from './nearby.js';
 /** What a route is built from: the user's interests, or one of the two fixed route types. */
 export type RouteKind = { interests: Interest[] } | { type: 'religion' | 'tourism' };
 
-const TYPE_INTEREST = { religion: 'religion', tourism: 'tourism_travel' } as const;
+/** Places also carry the tag "sight": the catalogue's cultural points and the other monuments and views. */
+const TYPE_TAG = { religion: 'religion', tourism: 'sight' } as const;
 
 const better = (a: Near, b: Near) => (b.place.rating ?? 0) - (a.place.rating ?? 0) || a.km - b.km;
 
@@ -16,7 +17,7 @@ const better = (a: Near, b: Near) => (b.place.rating ?? 0) - (a.place.rating ?? 
  * them instead of filling up with the first. The chosen points are then put in walking order.
  */
 export function planItinerary(repo: Repository, start: LatLon, km: number, max: number, kind: RouteKind): Near[] {
-  const interests: string[] = 'type' in kind ? [TYPE_INTEREST[kind.type]] : kind.interests;
+  const interests: string[] = 'type' in kind ? [TYPE_TAG[kind.type]] : kind.interests;
   const candidates = placesNear(repo, 'POI', start, km);
   const queues = interests.map((interest) => candidates.filter((n) => n.place.interests.includes(interest)).sort(better));
   const chosen = new Set<Near>();

@@ -103,7 +103,7 @@ export interface Repository {
   createUser(user: NewUser): number | undefined;
   updateUser(id: number, changes: UserChanges): void;
 
-  /** Failed logins of an account since a moment (ms), with the oldest of them. */
+  /** Failed logins of an account after a moment (ms), with the oldest of them. */
   loginFailures(account: string, since: number): { count: number; oldest?: number };
   recordLoginFailure(account: string, at: number): void;
   clearLoginFailures(account: string): void;

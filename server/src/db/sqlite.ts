@@ -141,10 +141,10 @@ export class SqliteRepository implements Repository {
          ON CONFLICT (email) DO NOTHING`,
       ),
       loginFailures: db.prepare<[string, number], { count: number; oldest: number | null }>(
-        'SELECT count(*) AS count, min(failed_at) AS oldest FROM login_failures WHERE account = ? AND failed_at >= ?',
+        'SELECT count(*) AS count, min(failed_at) AS oldest FROM login_failures WHERE account = ? AND failed_at > ?',
       ),
       recordLoginFailure: db.prepare('INSERT INTO login_failures (account, failed_at) VALUES (?, ?)'),
-      pruneLoginFailures: db.prepare('DELETE FROM login_failures WHERE account = ? AND failed_at < ?'),
+      pruneLoginFailures: db.prepare('DELETE FROM login_failures WHERE account = ? AND failed_at <= ?'),
       clearLoginFailures: db.prepare('DELETE FROM login_failures WHERE account = ?'),
       createReset: db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
       queueMail: db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)'),

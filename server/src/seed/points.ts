@@ -198,7 +198,7 @@ export const EXTRA_POINTS: SeedPoint[] = [
     name: 'Teatro Comunale Ferrante',
     lat: 40.0024,
     lon: 15.0022,
-    interests: ['art_culture', 'hobby_freetime'],
+    interests: ['art_culture', 'hobby_freetime', 'sight'],
     icon: 'cinema',
     rating: 5,
     phone: '+39 0970 552333',
@@ -682,7 +682,7 @@ export const EXTRA_POINTS: SeedPoint[] = [
     name: 'Faro di Punta Calvessa',
     lat: 39.9925,
     lon: 14.989,
-    interests: ['tourism_travel', 'art_culture'],
+    interests: ['tourism_travel', 'art_culture', 'sight'],
     icon: 'tower',
     rating: 5,
     descriptions: about(
@@ -698,7 +698,7 @@ export const EXTRA_POINTS: SeedPoint[] = [
     lat: 40.016,
     lon: 14.999,
     category: 'religion',
-    interests: ['religion', 'art_culture'],
+    interests: ['religion', 'art_culture', 'sight'],
     icon: 'church',
     rating: 4,
     descriptions: about(
@@ -713,7 +713,7 @@ export const EXTRA_POINTS: SeedPoint[] = [
     lat: 40.022,
     lon: 15.008,
     category: 'religion',
-    interests: ['religion', 'tourism_travel'],
+    interests: ['religion', 'tourism_travel', 'sight'],
     icon: 'church',
     rating: 4,
     descriptions: about(
@@ -727,7 +727,7 @@ export const EXTRA_POINTS: SeedPoint[] = [
     lat: 39.9972,
     lon: 15.003,
     category: 'religion',
-    interests: ['religion', 'art_culture'],
+    interests: ['religion', 'art_culture', 'sight'],
     icon: 'church',
     rating: 4,
     descriptions: about(
@@ -741,7 +741,7 @@ export const EXTRA_POINTS: SeedPoint[] = [
     name: 'Torre Saracena di Capo Verde',
     lat: 39.99,
     lon: 15.03,
-    interests: ['tourism_travel', 'sport'],
+    interests: ['tourism_travel', 'sport', 'sight'],
     icon: 'tower',
     rating: 4,
     descriptions: about(
@@ -755,7 +755,7 @@ export const EXTRA_POINTS: SeedPoint[] = [
     name: 'Area Archeologica di Kalvessa',
     lat: 40.01,
     lon: 14.985,
-    interests: ['art_culture', 'tourism_travel', 'study'],
+    interests: ['art_culture', 'tourism_travel', 'study', 'sight'],
     icon: 'museum',
     rating: 5,
     phone: '+39 0970 551520',
@@ -776,7 +776,7 @@ export const EXTRA_POINTS: SeedPoint[] = [
     name: 'Spiaggia della Marinella',
     lat: 39.991,
     lon: 15.02,
-    interests: ['tourism_travel', 'sport', 'hobby_freetime'],
+    interests: ['tourism_travel', 'sport', 'hobby_freetime', 'sight'],
     icon: 'sea',
     rating: 5,
     descriptions: about(

@@ -79,7 +79,7 @@ export function seedCalvessa(repo: Repository, dataDir: string): void {
         lat: coordinate(entry, 'lat'),
         lon: coordinate(entry, 'lon'),
         category: entry.category || extra.interests[0],
-        interests: extra.interests,
+        interests: [...extra.interests, 'sight'],
         icon: ICON_OF_TYPE[entry.type] ?? 'square',
         rating: extra.rating,
         phone: extra.phone,

@@ -44,6 +44,7 @@ export interface SeedPoint extends SeedContent {
   lat: number;
   lon: number;
   category?: string;
+  /** Interest values, and "sight" for what a tourist route shows. */
   interests: string[];
   icon: string;
   rating?: number;

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest';
+import { SqliteRepository, PLACES_IN_BOX_SQL } from '../src/db/sqlite.js';
+import { boxAround, distanceKm, nearestNeighbourOrder } from '../src/geo.js';
+
+describe('the spatial index', () => {
+  it('leads the nearby query: the tree is scanned once and places are looked up by key', () => {
+    const repo = new SqliteRepository(':memory:');
+    const plan = repo.db
+      .prepare<[object], { detail: string }>(`EXPLAIN QUERY PLAN ${PLACES_IN_BOX_SQL}`)
+      .all({ refer: 'POI', ...boxAround({ lat: 40, lon: 15 }, 1) })
+      .map((r) => r.detail);
+    // Index 2 is the tree's own search by the box's bounds (index 1 would be a lookup per place).
+    expect(plan[0]).toMatch(/^SCAN r VIRTUAL TABLE INDEX 2:[A-Z0-9]+$/);
+    expect(plan[1]).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY/);
+    expect(plan).toHaveLength(2);
+    repo.close();
+  });
+
+  it('finds points through the tree, within the box only', () => {
+    const repo = new SqliteRepository(':memory:');
+    repo.insertPlace({ refer: 'POI', id: 1, name: 'In', lat: 40.005, lon: 15.005, interests: [] });
+    repo.insertPlace({ refer: 'POI', id: 2, name: 'Out', lat: 40.02, lon: 15, interests: [] });
+    repo.insertPlace({ refer: 'Event', id: 1, name: 'Other kind', lat: 40, lon: 15, interests: [] });
+    expect(repo.placesInBox('POI', boxAround({ lat: 40, lon: 15 }, 1)).map((p) => p.name)).toEqual(['In']);
+    repo.close();
+  });
+});
+
+describe('geometry', () => {
+  it('measures kilometres and boxes that hold the circle', () => {
+    expect(distanceKm({ lat: 40, lon: 15 }, { lat: 40.001, lon: 15 })).toBeCloseTo(0.1112, 4);
+    const box = boxAround({ lat: 40, lon: 15 }, 1);
+    expect(distanceKm({ lat: 40, lon: 15 }, { lat: 40, lon: box.maxLon })).toBeCloseTo(1, 6);
+    expect(distanceKm({ lat: 40, lon: 15 }, { lat: box.minLat, lon: 15 })).toBeCloseTo(1, 6);
+  });
+
+  it('walks to the nearest point not yet visited', () => {
+    const p = (name: string, lat: number, lon: number) => ({ name, lat, lon });
+    const order = nearestNeighbourOrder({ lat: 0, lon: 0 }, [p('far', 0, 0.03), p('near', 0, 0.01), p('side', 0.011, 0.01)]);
+    expect(order.map((o) => o.name)).toEqual(['near', 'side', 'far']);
+  });
+});
