@@ -2,6 +2,17 @@ import tseslint from 'typescript-eslint';
 import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 
+// The app's logic is plain TypeScript over Vue's reactivity; the platform is reached through ports.
+const SCREEN_FRAMEWORKS = {
+  group: ['@ionic/*', 'vue-router', '@capacitor/*', 'leaflet'],
+  message: 'Controllers and the application context reach the platform through a port (src/platform).',
+};
+// Adapters are chosen in one place, the composition root.
+const WEB_ADAPTERS = {
+  group: ['@/platform/web/*', '**/platform/web/*'],
+  message: 'Only the composition root (src/shell/composition.ts) picks adapters.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'public/**'] },
   ...tseslint.configs.recommended,
@@ -18,7 +29,19 @@ export default tseslint.config(
       'vue/multi-word-component-names': 'off',
       // markup from servers and locale files goes through the one sanitising directive
       'vue/no-v-html': 'error',
+      // Ionic's web components take their slots as plain attributes
+      'vue/no-deprecated-slot-attribute': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/web/**', 'src/main.ts', 'src/shell/router.ts', 'src/shell/composition.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_FRAMEWORKS, WEB_ADAPTERS] }] },
+  },
+  {
+    files: ['src/**/*.vue', 'src/shell/router.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [WEB_ADAPTERS] }] },
   },
 );

@@ -1,16 +1,20 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
-import { createRouter, createWebHashHistory } from '@ionic/vue-router';
 import App from './App.vue';
+import { createAppCtrl, createTranslations } from './shell/composition';
+import { createAppRouter } from './shell/router';
+import { translationsPlugin } from './shell/translate';
+import { APP_CTRL } from './shell/use-app';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
 
-const router = createRouter({
-  history: createWebHashHistory(),
-  routes: [{ path: '/', component: () => import('./templates/homepage-home.vue') }],
-});
-
-createApp(App).use(IonicVue).use(router).mount('#app');
+const router = createAppRouter();
+const translations = createTranslations();
+const vueApp = createApp(App).use(IonicVue).use(router).use(translationsPlugin(translations));
+// created after the router is installed, so that the home decision is the navigation that counts
+const appCtrl = createAppCtrl(router, translations);
+vueApp.provide(APP_CTRL, appCtrl);
+vueApp.mount('#app');

@@ -1,0 +1,17 @@
+import type { PointId } from '@/backend/records';
+import type { JsonRecord } from '@/platform/store';
+import type { Interest } from './interests';
+
+export const USER_DATA_KEY = 'userData';
+
+/** The signed-in user's record; which fields are present depends on how the user signed in. */
+export interface UserRecord extends JsonRecord {
+  id?: PointId | null;
+  email?: string;
+  name?: string;
+  surname?: string;
+  sex?: string;
+  pro?: { checked: boolean };
+  interests?: Interest[];
+  userType?: string;
+}

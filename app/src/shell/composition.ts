@@ -1,0 +1,48 @@
+/** The composition root: the one place that picks the real adapter of every port. */
+import type { Router } from 'vue-router';
+import { IonicAlert } from '@/platform/web/alert';
+import { WebBadge } from '@/platform/web/badge';
+import { WebAppAvailability, WebBrowser } from '@/platform/web/browser';
+import { FetchHttp } from '@/platform/web/http';
+import { IonicLoading } from '@/platform/web/loading';
+import { FetchLocaleSource } from '@/platform/web/locale';
+import { RouterNavigation } from '@/platform/web/navigation';
+import { WebNavigator } from '@/platform/web/navigator';
+import { BrowserPosition } from '@/platform/web/position';
+import { DomReady } from '@/platform/web/ready';
+import { WebLocalStore } from '@/platform/web/store';
+import { WindowTimers } from '@/platform/web/timers';
+import { IonicToast } from '@/platform/web/toast';
+import { WebVibration } from '@/platform/web/vibration';
+import { AppCtrl, type AppPorts } from './AppCtrl';
+import { loadConfig } from './config';
+import { Translations } from './translate';
+
+export function createTranslations(): Translations {
+  return new Translations(new FetchLocaleSource());
+}
+
+export function createWebPorts(router: Router): AppPorts {
+  const timers = new WindowTimers();
+  return {
+    http: new FetchHttp(timers),
+    store: new WebLocalStore(),
+    position: new BrowserPosition(),
+    badge: new WebBadge(),
+    timers,
+    navigation: new RouterNavigation(router),
+    ready: new DomReady(),
+    toast: new IonicToast(),
+    loading: new IonicLoading(),
+    alert: new IonicAlert(),
+    vibration: new WebVibration(),
+    browser: new WebBrowser(),
+    apps: new WebAppAvailability(),
+    navigator: new WebNavigator(),
+  };
+}
+
+/** Creates the application context for this page; its start-up sequence runs at once. */
+export function createAppCtrl(router: Router, translations: Translations): AppCtrl {
+  return AppCtrl.create({ ports: createWebPorts(router), config: loadConfig(), translations });
+}
