@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { NewPlace } from '../src/db/repository.js';
+import { distanceKm } from '../src/geo.js';
 import { startServer, type TestServer } from './helpers.js';
 
 type Rec = { id: number; name: string; distance: number; checked: boolean; lat: number; lon: number; [k: string]: unknown };
@@ -73,6 +74,37 @@ describe('search and around me, on a small fixture', () => {
     expect((two.results as Rec[]).map((p) => p.id)).toEqual([1, 2]);
     const wide = (await s.get('aroundMe/POI/40/15/1.5/25')).body;
     expect((wide.results as Rec[]).map((p) => p.id)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe('search in a dense district', () => {
+  let s: TestServer;
+  const points: NewPlace[] = [];
+  beforeAll(async () => {
+    s = await startServer({}, false);
+    let x = 3;
+    const next = () => ((x = (x * 1103515245 + 12345) % 2 ** 31), x / 2 ** 31);
+    for (let id = 1; id <= 600; id++) points.push(place(id, `P${id}`, 40 + (next() - 0.5) * 0.03, 15 + (next() - 0.5) * 0.04));
+    s.repo.transaction(() => points.forEach((p) => s.repo.insertPlace(p)));
+  });
+  afterAll(() => s.close());
+
+  it.each([
+    [40, 15],
+    [40.012, 15.016],
+    [40.0004, 14.9991],
+    [40.016, 15.021],
+  ])('gives from %s, %s the same lists as a look at every point', async (lat, lon) => {
+    const by = points
+      .map((p) => ({ id: p.id, km: distanceKm({ lat, lon }, p) }))
+      .filter((p) => p.km <= 1)
+      .sort((a, b) => a.km - b.km || a.id - b.id);
+    const { body } = await s.get(`search/POI/${lat}/${lon}`);
+    const results = body.results as { pointsAround: Rec[]; pointsFound: Rec[] };
+    expect(results.pointsFound.map((p) => p.id)).toEqual(by.filter((p) => p.km <= 0.05).slice(0, 10).map((p) => p.id));
+    expect(results.pointsAround.map((p) => p.id)).toEqual(by.filter((p) => p.km > 0.05).slice(0, 25).map((p) => p.id));
+    const radar = (await s.get(`aroundMe/POI/${lat}/${lon}/1/25`)).body.results as Rec[];
+    expect(radar.map((p) => p.id)).toEqual(by.slice(0, 25).map((p) => p.id));
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { SqliteRepository, PLACES_IN_BOX_SQL } from '../src/db/sqlite.js';
+import { PLACES_BY_KEY_SQL, PLACES_IN_BOX_SQL, POSITIONS_IN_BOX_SQL, SqliteRepository } from '../src/db/sqlite.js';
 import { boxAround, distanceKm, nearestNeighbourOrder } from '../src/geo.js';
 
 describe('the spatial index', () => {
@@ -16,12 +16,30 @@ describe('the spatial index', () => {
     repo.close();
   });
 
+  it('answers the nearby search from the tree alone, then reads the kept places by key', () => {
+    const repo = new SqliteRepository(':memory:');
+    const plan = (sql: string, params: unknown) =>
+      repo.db
+        .prepare<[unknown], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(params)
+        .map((r) => r.detail);
+    expect(plan(POSITIONS_IN_BOX_SQL, { refer: 'POI', ...boxAround({ lat: 40, lon: 15 }, 1) })).toEqual([
+      expect.stringMatching(/^SCAN places_rtree VIRTUAL TABLE INDEX 2:[A-Z0-9]+$/),
+    ]);
+    const byKey = plan(PLACES_BY_KEY_SQL, '[1,2]');
+    expect(byKey[0]).toMatch(/^SEARCH places USING INTEGER PRIMARY KEY \(rowid=\?\)$/);
+    expect(byKey.some((d) => d.startsWith('SCAN places'))).toBe(false);
+    repo.close();
+  });
+
   it('finds points through the tree, within the box only', () => {
     const repo = new SqliteRepository(':memory:');
     repo.insertPlace({ refer: 'POI', id: 1, name: 'In', lat: 40.005, lon: 15.005, interests: [] });
     repo.insertPlace({ refer: 'POI', id: 2, name: 'Out', lat: 40.02, lon: 15, interests: [] });
     repo.insertPlace({ refer: 'Event', id: 1, name: 'Other kind', lat: 40, lon: 15, interests: [] });
-    expect(repo.placesInBox('POI', boxAround({ lat: 40, lon: 15 }, 1)).map((p) => p.name)).toEqual(['In']);
+    const box = boxAround({ lat: 40, lon: 15 }, 1);
+    expect(repo.placesInBox('POI', box).map((p) => p.name)).toEqual(['In']);
+    expect(repo.positionsInBox('POI', box)).toEqual([{ key: 1, lat: 40.005, lon: 15.005 }]);
     repo.close();
   });
 });

@@ -9,19 +9,65 @@ export const AROUND_KM = 1;
 export const CHECKED_KM = 0.1;
 export const MAX_AROUND = 25;
 export const MAX_FOUND = 10;
+/** Radius of the first look of a nearest search; at least REACHED_KM. */
+const FIRST_LOOK_KM = 0.25;
 
 export interface Near {
   place: Place;
   km: number;
 }
 
-/** Places within `km` of the centre, nearest first (ties by name, then id, so answers are stable). */
+const byDistance = (a: { km: number; key: number }, b: { km: number; key: number }) => a.km - b.km || a.key - b.key;
+
+/** Places within `km` of the centre, nearest first, with every field (for the itinerary's choice). */
 export function placesNear(repo: Repository, refer: Refer, centre: LatLon, km: number): Near[] {
   return repo
     .placesInBox(refer, boxAround(centre, km))
-    .map((place) => ({ place, km: distanceKm(centre, place) }))
+    .map((place) => ({ place, key: place.key, km: distanceKm(centre, place) }))
     .filter((n) => n.km <= km)
-    .sort((a, b) => a.km - b.km || a.place.name.localeCompare(b.place.name) || a.place.id - b.place.id);
+    .sort(byDistance);
+}
+
+export interface NearKey {
+  key: number;
+  km: number;
+}
+
+/** Keys of the places within `km` of the centre, nearest first, from the spatial index alone. */
+export function keysNear(repo: Repository, refer: Refer, centre: LatLon, km: number): NearKey[] {
+  return repo
+    .positionsInBox(refer, boxAround(centre, km))
+    .map((p) => ({ key: p.key, km: distanceKm(centre, p) }))
+    .filter((n) => n.km <= km)
+    .sort(byDistance);
+}
+
+/**
+ * Like keysNear, but looks in a small circle first and widens it only while `enough` says the
+ * circle cannot yet hold the answer: in a dense city most searches never read the whole radius.
+ */
+export function keysNearest(
+  repo: Repository,
+  refer: Refer,
+  centre: LatLon,
+  km: number,
+  enough: (nearestFirst: NearKey[]) => boolean,
+): NearKey[] {
+  let r = Math.min(km, FIRST_LOOK_KM);
+  for (;;) {
+    const keys = keysNear(repo, refer, centre, r);
+    if (r >= km || enough(keys)) return keys;
+    r = Math.min(km, r * 2);
+  }
+}
+
+/** Reads the places of the keys kept, in their order. */
+export function withPlaces(repo: Repository, keys: NearKey[]): Near[] {
+  const places = new Map(repo.placesByKey(keys.map((k) => k.key)).map((p) => [p.key, p]));
+  return keys.flatMap((k) => {
+    const place = places.get(k.key);
+    return place ? [{ place, km: k.km }] : [];
+  });
 }
 
 export interface PointRecord {

@@ -23,6 +23,12 @@ export interface Place {
 
 export type NewPlace = Omit<Place, 'key'>;
 
+export interface PlacePosition {
+  key: number;
+  lat: number;
+  lon: number;
+}
+
 export interface Description {
   pro: boolean;
   title: string;
@@ -91,6 +97,10 @@ export interface UsageEvent {
 export interface Repository {
   /** Places of one kind whose position lies in the box, through the spatial index. */
   placesInBox(refer: Refer, box: Box): Place[];
+  /** Only the positions of the places in the box, from the spatial index alone. */
+  positionsInBox(refer: Refer, box: Box): PlacePosition[];
+  /** Places by their keys, in no particular order. */
+  placesByKey(keys: number[]): Place[];
   place(refer: Refer, id: number): Place | undefined;
   descriptions(placeKey: number, language: string): Description[];
   images(placeKey: number, language: string): Image[];

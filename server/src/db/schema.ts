@@ -118,6 +118,14 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX usage_log_name ON usage_log (name, created_at);
   `,
+  // The tree also carries each place's kind and exact position, so that a nearby search reads
+  // only the tree and then the few places it keeps.
+  `
+  DROP TABLE places_rtree;
+  CREATE VIRTUAL TABLE places_rtree USING rtree(key, min_lat, max_lat, min_lon, max_lon, +refer, +lat, +lon);
+  INSERT INTO places_rtree (key, min_lat, max_lat, min_lon, max_lon, refer, lat, lon)
+    SELECT key, lat, lat, lon, lon, refer, lat, lon FROM places;
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

@@ -10,6 +10,7 @@ import type {
   NewUser,
   OutgoingMail,
   Place,
+  PlacePosition,
   QrCode,
   QrContent,
   Refer,
@@ -20,6 +21,14 @@ import type {
   User,
   UserChanges,
 } from './repository.js';
+
+/** Reads the tree alone: positions of one kind of place inside a box. */
+export const POSITIONS_IN_BOX_SQL = `
+  SELECT key, lat, lon FROM places_rtree
+  WHERE min_lat <= @maxLat AND max_lat >= @minLat AND min_lon <= @maxLon AND max_lon >= @minLon
+    AND refer = @refer`;
+
+export const PLACES_BY_KEY_SQL = 'SELECT * FROM places WHERE key IN (SELECT value FROM json_each(?))';
 
 /**
  * The tree must drive the join: with a plain JOIN the planner may start from the (refer, id)
@@ -113,6 +122,8 @@ export class SqliteRepository implements Repository {
     const db = this.db;
     return {
       placesInBox: db.prepare<[{ refer: Refer } & Box], PlaceRow>(PLACES_IN_BOX_SQL),
+      positionsInBox: db.prepare<[{ refer: Refer } & Box], [number, number, number]>(POSITIONS_IN_BOX_SQL).raw(),
+      placesByKey: db.prepare<[string], PlaceRow>(PLACES_BY_KEY_SQL),
       place: db.prepare<[Refer, number], PlaceRow>('SELECT * FROM places WHERE refer = ? AND id = ?'),
       descriptions: db.prepare<[number, string], { pro: number; title: string; content: string; author: string }>(
         'SELECT pro, title, content, author FROM descriptions WHERE place_key = ? AND language = ? ORDER BY pro, position',
@@ -157,7 +168,9 @@ export class SqliteRepository implements Repository {
         `INSERT INTO places (refer, id, name, lat, lon, type, category, interests, icon, rating, phone, address, site)
          VALUES (@refer, @id, @name, @lat, @lon, @type, @category, @interests, @icon, @rating, @phone, @address, @site)`,
       ),
-      insertTree: db.prepare('INSERT INTO places_rtree (key, min_lat, max_lat, min_lon, max_lon) VALUES (?, ?, ?, ?, ?)'),
+      insertTree: db.prepare(
+        'INSERT INTO places_rtree (key, min_lat, max_lat, min_lon, max_lon, refer, lat, lon) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      ),
       insertDescription: db.prepare(
         `INSERT INTO descriptions (place_key, language, pro, position, title, content, author)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -179,6 +192,14 @@ export class SqliteRepository implements Repository {
 
   placesInBox(refer: Refer, box: Box): Place[] {
     return this.statements.placesInBox.all({ refer, ...box }).map(toPlace);
+  }
+
+  positionsInBox(refer: Refer, box: Box): PlacePosition[] {
+    return this.statements.positionsInBox.all({ refer, ...box }).map(([key, lat, lon]) => ({ key, lat, lon }));
+  }
+
+  placesByKey(keys: number[]): Place[] {
+    return this.statements.placesByKey.all(JSON.stringify(keys)).map(toPlace);
   }
 
   place(refer: Refer, id: number): Place | undefined {
@@ -305,7 +326,7 @@ export class SqliteRepository implements Repository {
       site: place.site ?? null,
     });
     const key = Number(info.lastInsertRowid);
-    this.statements.insertTree.run(key, place.lat, place.lat, place.lon, place.lon);
+    this.statements.insertTree.run(key, place.lat, place.lat, place.lon, place.lon, place.refer, place.lat, place.lon);
     return key;
   }
 

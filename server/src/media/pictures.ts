@@ -11,15 +11,15 @@ type Scene = (v: number) => string;
 const hue = (v: number, base: number) => (base + v * 37) % 360;
 
 function sky(v: number, night = false): string {
-  const top = night ? `hsl(${hue(v, 225)},55%,10%)` : `hsl(${hue(v, 200)},70%,72%)`;
-  const bottom = night ? `hsl(${hue(v, 250)},45%,22%)` : `hsl(${hue(v, 30)},85%,88%)`;
+  const top = night ? `hsl(${225 + (v % 4) * 8},55%,10%)` : `hsl(${200 + (v % 4) * 6},70%,72%)`;
+  const bottom = night ? `hsl(${250 + (v % 4) * 10},45%,22%)` : `hsl(${30 + (v % 4) * 8},85%,88%)`;
   return `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="1" stop-color="${bottom}"/></linearGradient>
 <radialGradient id="glow"><stop offset="0" stop-color="#fff6c8"/><stop offset="1" stop-color="#fff6c8" stop-opacity="0"/></radialGradient></defs>
 <rect width="${W}" height="${H}" fill="url(#sky)"/>`;
 }
 
 const sea = (y: number, v: number, night = false) =>
-  `<rect y="${y}" width="${W}" height="${H - y}" fill="${night ? '#0d2140' : `hsl(${hue(v, 195)},60%,42%)`}"/>` +
+  `<rect y="${y}" width="${W}" height="${H - y}" fill="${night ? '#0d2140' : `hsl(${195 + (v % 3) * 6},60%,42%)`}"/>` +
   [0, 1, 2, 3]
     .map((i) => `<path d="M0 ${y + 18 + i * 22} q40 -8 80 0 t80 0 t80 0 t80 0 t80 0 t80 0 t80 0 t80 0" fill="none" stroke="#ffffff" stroke-opacity="${night ? 0.15 : 0.35}" stroke-width="2"/>`)
     .join('');

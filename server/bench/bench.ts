@@ -1,0 +1,157 @@
+/**
+ * Requests per second and p99 latency of search and aroundMe over 10,000 synthetic points,
+ * against a static JSON route of the same server. Loopback only; stops by itself.
+ *
+ *   npm run bench -w server
+ */
+import { fork } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const POINTS = 10_000;
+const CONCURRENCY = 32;
+const REQUESTS = 20_000;
+const TIME_LIMIT_MS = 20_000;
+const CENTRE = { lat: 40, lon: 15 };
+const SPREAD = 0.05; // degrees: about 11 km by 8.5 km around the centre
+
+/** Small deterministic generator, so that runs compare. */
+function random(seed: number) {
+  let x = seed;
+  return () => {
+    x = (x * 1103515245 + 12345) % 2 ** 31;
+    return x / 2 ** 31;
+  };
+}
+
+async function serve() {
+  const { buildApp } = await import('../src/app.js');
+  const { loadConfig } = await import('../src/config.js');
+  const { SqliteRepository } = await import('../src/db/sqlite.js');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-bench-'));
+  const config = { ...loadConfig({ DB_PATH: path.join(dir, 'bench.sqlite'), APP_DIR: path.join(dir, 'none') }), logLevel: 'silent' };
+  const repo = new SqliteRepository(config.dbPath);
+  const next = random(7);
+  repo.transaction(() => {
+    for (let i = 1; i <= POINTS; i++) {
+      repo.insertPlace({
+        refer: 'POI',
+        id: i,
+        name: `Punto ${i}`,
+        lat: CENTRE.lat + (next() * 2 - 1) * SPREAD,
+        lon: CENTRE.lon + (next() * 2 - 1) * SPREAD,
+        interests: ['tourism_travel'],
+        icon: 'square',
+        rating: i % 6,
+      });
+    }
+  });
+  const app = await buildApp({ config, repo, logStream: false });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
+  process.on('disconnect', () => {
+    void app.close().then(() => {
+      repo.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+      process.exit(0);
+    });
+  });
+}
+
+interface Result {
+  name: string;
+  requests: number;
+  rps: number;
+  p50: number;
+  p99: number;
+  meanResults: number;
+}
+
+async function load(port: number, name: string, pathFor: () => string, countResults: (body: string) => number): Promise<Result> {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+  const get = (p: string) =>
+    new Promise<string>((resolve, reject) => {
+      const req = http.get({ host: '127.0.0.1', port, path: p, agent }, (res) => {
+        let body = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (body += c));
+        res.on('end', () => (res.statusCode === 200 ? resolve(body) : reject(new Error(`HTTP ${res.statusCode} for ${p}`))));
+      });
+      req.on('error', reject);
+    });
+
+  for (let i = 0; i < 500; i++) await get(pathFor()); // warm-up
+
+  const latencies: number[] = [];
+  let results = 0;
+  let sent = 0;
+  const started = performance.now();
+  const worker = async () => {
+    while (sent < REQUESTS && performance.now() - started < TIME_LIMIT_MS) {
+      sent++;
+      const t = performance.now();
+      const body = await get(pathFor());
+      latencies.push(performance.now() - t);
+      results += countResults(body);
+    }
+  };
+  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
+  const seconds = (performance.now() - started) / 1000;
+  agent.destroy();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
+  return { name, requests: latencies.length, rps: latencies.length / seconds, p50: at(0.5), p99: at(0.99), meanResults: results / latencies.length };
+}
+
+async function main() {
+  const child = fork(fileURLToPath(import.meta.url), ['serve'], { execArgv: ['--import', 'tsx'] });
+  const port = await new Promise<number>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('server did not start')), 60_000);
+    child.once('message', (m: { port: number }) => {
+      clearTimeout(timer);
+      resolve(m.port);
+    });
+  });
+  const next = random(11);
+  const spot = () => {
+    const lat = (CENTRE.lat + (next() * 2 - 1) * SPREAD * 0.8).toFixed(5);
+    const lon = (CENTRE.lon + (next() * 2 - 1) * SPREAD * 0.8).toFixed(5);
+    return `${lat}/${lon}`;
+  };
+  const prefix = '/divariredevavo/public/';
+  const results = [
+    await load(port, 'static JSON (/health)', () => '/health', () => 0),
+    await load(
+      port,
+      'search/POI/{lat}/{lon}',
+      () => `${prefix}search/POI/${spot()}`,
+      (b) => {
+        const r = (JSON.parse(b) as { results?: { pointsAround: unknown[]; pointsFound: unknown[] } }).results;
+        return r ? r.pointsAround.length + r.pointsFound.length : 0;
+      },
+    ),
+    await load(
+      port,
+      'aroundMe/POI/{lat}/{lon}/1/25',
+      () => `${prefix}aroundMe/POI/${spot()}/1/25`,
+      (b) => ((JSON.parse(b) as { results?: unknown[] }).results ?? []).length,
+    ),
+  ];
+  child.disconnect();
+
+  const base = results[0];
+  console.log(`${POINTS} points, ${CONCURRENCY} connections, up to ${REQUESTS} requests or ${TIME_LIMIT_MS / 1000} s per route, Node ${process.version}, ${os.cpus().length} CPUs`);
+  console.log('route                          requests    req/s   p50 ms   p99 ms   points/answer   req/s vs static');
+  for (const r of results) {
+    console.log(
+      `${r.name.padEnd(30)} ${String(r.requests).padStart(8)} ${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${r.meanResults.toFixed(1).padStart(15)} ${(r.rps / base.rps).toFixed(2).padStart(17)}`,
+    );
+  }
+}
+
+if (process.argv[2] === 'serve') void serve();
+else void main();
