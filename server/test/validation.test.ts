@@ -77,6 +77,25 @@ describe('malformed input', () => {
   });
 });
 
+describe('an internal failure', () => {
+  it('answers 500 with a bare envelope, and logs neither the path of a User/ request nor a stack', async () => {
+    const s = await startServer();
+    s.repo.close(); // every query now throws
+    try {
+      const search = await s.get('search/POI/40/15');
+      expect(search).toMatchObject({ status: 500, body: { status: 'ERROR' } });
+      const login = await s.get('User/login/someone@example.org/Secret-123');
+      expect(login).toMatchObject({ status: 500, body: { status: 'ERROR' } });
+      expect(login.headers.get('cache-control')).toBe('no-store');
+      const logs = s.logs.join('\n');
+      expect(logs).toContain('request failed');
+      expect(logs).not.toMatch(/someone|Secret-123|"stack"|\.ts:\d+:\d+/);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
 describe('usage log', () => {
   let s: TestServer;
   beforeAll(async () => {
