@@ -99,10 +99,22 @@ describe('the seeded database', () => {
     expect(facebook?.n).toBe(0);
   });
 
-  it('is seeded once: a second start leaves it as it was', async () => {
+  it('seeds once, and replaces the content when it changes, keeping accounts and the usage log', async () => {
     const { seedCalvessa } = await import('../src/seed/seed.js');
+    await s.get('Log/insert/search%20events/undefined/');
+    await s.get(`User/signin/${encodeURIComponent(JSON.stringify({ email: 'kept@example.org', password: 'rimane', passwordControl: 'rimane' }))}`);
     const before = s.repo.countPlaces();
+    const place = s.repo.place('POI', 1);
+    seedCalvessa(s.repo, DATA_DIR);
+    expect(s.repo.place('POI', 1)).toEqual(place); // untouched: same content, same keys
+
+    s.repo.replaceSeed('an older content');
+    s.repo.insertPlace({ refer: 'POI', id: 999, name: 'Gone', lat: 40, lon: 15, interests: [] });
     seedCalvessa(s.repo, DATA_DIR);
     expect(s.repo.countPlaces()).toBe(before);
+    expect(s.repo.place('POI', 999)).toBeUndefined();
+    expect((await s.get('POI/1/descriptions/it')).body.status).toBe('OK');
+    expect(s.repo.db.prepare('SELECT count(*) AS n FROM usage_log').get()).toEqual({ n: 1 });
+    expect((await s.get('User/login/kept@example.org/rimane')).body.status).toBe('OK');
   });
 });

@@ -130,6 +130,10 @@ export interface Repository {
   insertService(placeKey: number, language: string, position: number, s: Service): void;
   insertQrCode(code: string, placeKey: number | undefined, contents: QrContent[]): void;
   countPlaces(): number;
+  /** The digest of the seeded content the database holds, if any. */
+  seedDigest(): string | undefined;
+  /** Removes every place with its content and QR codes, and records the digest of what comes next. */
+  replaceSeed(digest: string): void;
   transaction<T>(work: () => T): T;
   close(): void;
 }

@@ -126,6 +126,14 @@ const MIGRATIONS: string[] = [
   INSERT INTO places_rtree (key, min_lat, max_lat, min_lon, max_lon, refer, lat, lon)
     SELECT key, lat, lat, lon, lon, refer, lat, lon FROM places;
   `,
+  // Which seeded content the database holds, so that new content replaces the old on start.
+  `
+  CREATE TABLE seed_state (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    digest TEXT NOT NULL,
+    seeded_at TEXT NOT NULL
+  );
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

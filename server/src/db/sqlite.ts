@@ -187,6 +187,11 @@ export class SqliteRepository implements Repository {
         'INSERT INTO qr_contents (code, language, title, content, picture) VALUES (?, ?, ?, ?, ?)',
       ),
       countPlaces: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM places'),
+      seedDigest: db.prepare<[], { digest: string }>('SELECT digest FROM seed_state WHERE id = 1'),
+      setSeedDigest: db.prepare(
+        `INSERT INTO seed_state (id, digest, seeded_at) VALUES (1, ?, ?)
+         ON CONFLICT (id) DO UPDATE SET digest = excluded.digest, seeded_at = excluded.seeded_at`,
+      ),
     };
   }
 
@@ -359,6 +364,18 @@ export class SqliteRepository implements Repository {
 
   countPlaces(): number {
     return this.statements.countPlaces.get()?.n ?? 0;
+  }
+
+  seedDigest(): string | undefined {
+    return this.statements.seedDigest.get()?.digest;
+  }
+
+  replaceSeed(digest: string): void {
+    this.db.exec(`
+      DELETE FROM qr_contents; DELETE FROM qr_codes;
+      DELETE FROM services; DELETE FROM images; DELETE FROM descriptions;
+      DELETE FROM places_rtree; DELETE FROM places;`);
+    this.statements.setSeedDigest.run(digest, nowText());
   }
 
   transaction<T>(work: () => T): T {

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Refer, Repository } from '../db/repository.js';
@@ -61,11 +62,19 @@ function insertContent(repo: Repository, placeKey: number, content: SeedContent)
   }
 }
 
-/** Fills an empty database with Calvessa: the shared catalogue, further points, content and QR codes. */
+/**
+ * Fills the database with Calvessa: the shared catalogue, further points, content and QR codes.
+ * Runs on every start but writes only when the content differs from what the database holds
+ * (places and content belong to the seed; accounts and the usage log are never touched).
+ */
 export function seedCalvessa(repo: Repository, dataDir: string): void {
-  if (repo.countPlaces() > 0) return;
   const catalogue = readCatalogue(dataDir);
+  const digest = createHash('sha256')
+    .update(JSON.stringify([catalogue, CATALOGUE_POINTS, CATALOGUE_EVENTS, EXTRA_POINTS, QR_CODES]))
+    .digest('hex');
+  if (repo.seedDigest() === digest) return;
   repo.transaction(() => {
+    repo.replaceSeed(digest);
     const keys = new Map<string, number>();
     const keyOf = (refer: Refer, id: number) => `${refer}:${id}`;
 
