@@ -145,10 +145,10 @@ async function main() {
 
   const base = results[0];
   console.log(`${POINTS} points, ${CONCURRENCY} connections, up to ${REQUESTS} requests or ${TIME_LIMIT_MS / 1000} s per route, Node ${process.version}, ${os.cpus().length} CPUs`);
-  console.log('route                          requests    req/s   p50 ms   p99 ms   points/answer   req/s vs static');
+  console.log('route                          requests    req/s   p50 ms   p99 ms   points/answer   req/s vs static   p99 vs static');
   for (const r of results) {
     console.log(
-      `${r.name.padEnd(30)} ${String(r.requests).padStart(8)} ${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${r.meanResults.toFixed(1).padStart(15)} ${(r.rps / base.rps).toFixed(2).padStart(17)}`,
+      `${r.name.padEnd(30)} ${String(r.requests).padStart(8)} ${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${r.meanResults.toFixed(1).padStart(15)} ${(r.rps / base.rps).toFixed(2).padStart(17)} ${(r.p99 / base.p99).toFixed(2).padStart(15)}`,
     );
   }
 }
