@@ -17,7 +17,16 @@ function chromiumPath(): string {
   throw new Error('No Chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
 }
 
-const port = Number(process.env.E2E_PORT ?? 8181);
+// A free port, chosen once by the runner and inherited by its workers, so that several runs
+// (CI beside a developer's) never meet on one port.
+if (!process.env.E2E_PORT) {
+  process.env.E2E_PORT = execFileSync(
+    process.execPath,
+    ['-e', "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{console.log(s.address().port);s.close()})"],
+    { encoding: 'utf8' },
+  ).trim();
+}
+const port = Number(process.env.E2E_PORT);
 const dataDir = mkdtempSync(path.join(tmpdir(), 'quorvia-e2e-'));
 
 export default defineConfig({
