@@ -14,6 +14,7 @@ import type { AutoSearch, SearchHost } from '@/discovery/search';
 import type { BadgePort } from '@/platform/badge';
 import type { AppAvailabilityPort, BrowserPort } from '@/platform/browser';
 import type { HttpPort } from '@/platform/http';
+import type { MenuPort } from '@/platform/menu';
 import type { NavigationPort } from '@/platform/navigation';
 import type { NavigatorPort } from '@/platform/navigator';
 import type { PositionPort } from '@/platform/position';
@@ -48,6 +49,7 @@ export interface AppPorts extends FeedbackPorts {
   browser: BrowserPort;
   apps: AppAvailabilityPort;
   navigator: NavigatorPort;
+  menu: MenuPort;
 }
 
 export interface AppDeps {
@@ -295,6 +297,13 @@ export class AppCtrl implements SearchHost {
 
   navigator(lat: number, lon: number): void {
     this.outward.navigator(lat, lon);
+  }
+
+  // ---- side menu
+
+  /** Whether the side menu may be dragged open from the content; screens set it on entry. */
+  setMenuDrag(enabled: boolean): void {
+    this.ports.menu.setSwipeEnabled(enabled);
   }
 
   // ---- usage log

@@ -6,6 +6,7 @@ import { WebAppAvailability, WebBrowser } from '@/platform/web/browser';
 import { FetchHttp } from '@/platform/web/http';
 import { IonicLoading } from '@/platform/web/loading';
 import { FetchLocaleSource } from '@/platform/web/locale';
+import { IonicMenu } from '@/platform/web/menu';
 import { RouterNavigation } from '@/platform/web/navigation';
 import { WebNavigator } from '@/platform/web/navigator';
 import { BrowserPosition } from '@/platform/web/position';
@@ -39,6 +40,7 @@ export function createWebPorts(router: Router): AppPorts {
     browser: new WebBrowser(),
     apps: new WebAppAvailability(),
     navigator: new WebNavigator(),
+    menu: new IonicMenu(),
   };
 }
 

@@ -9,6 +9,7 @@ import {
   FakeBrowser,
   FakeHttp,
   FakeLoading,
+  FakeMenu,
   FakeNavigation,
   FakeNavigator,
   FakePosition,
@@ -40,6 +41,7 @@ export function fakePorts(stored: Record<string, unknown> = {}) {
     browser: new FakeBrowser(),
     apps: new FakeApps(),
     navigator: new FakeNavigator(),
+    menu: new FakeMenu(),
   };
 }
 

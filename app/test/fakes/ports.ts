@@ -5,6 +5,7 @@ import type { BadgePort } from '@/platform/badge';
 import type { AppAvailabilityPort, BrowserPort, BrowserTarget } from '@/platform/browser';
 import type { HttpAnswer, HttpGetOptions, HttpPort } from '@/platform/http';
 import type { LoadingContent, LoadingPort } from '@/platform/loading';
+import type { MenuPort } from '@/platform/menu';
 import type { Language, LocaleSource } from '@/platform/locale';
 import type { NavigationPort, ScreenState } from '@/platform/navigation';
 import type { NavigatorPort } from '@/platform/navigator';
@@ -211,6 +212,20 @@ export class FakeReady implements ReadyPort {
   fire(): void {
     this.ready = true;
     for (const work of this.waiting.splice(0)) work();
+  }
+}
+
+/** Remembers the last drag rule; `closes` counts the calls to close. */
+export class FakeMenu implements MenuPort {
+  swipeEnabled: boolean | undefined;
+  closes = 0;
+
+  setSwipeEnabled(enabled: boolean): void {
+    this.swipeEnabled = enabled;
+  }
+
+  close(): void {
+    this.closes += 1;
   }
 }
 
