@@ -15,4 +15,5 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_FACEBOOK_PAGE_ID?: string;
   readonly VITE_FACEBOOK_PAGE_URL?: string;
+  readonly VITE_PROMO_VIDEO_URL?: string;
 }

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { createAppCtrl, createTranslations } from './shell/composition';
+import { createAppCtrl, createSheets, createTranslations } from './shell/composition';
 import { createAppRouter } from './shell/router';
 import { translationsPlugin } from './shell/translate';
 import { APP_CTRL } from './shell/use-app';
@@ -13,8 +13,9 @@ import '@ionic/vue/css/typography.css';
 
 const router = createAppRouter();
 const translations = createTranslations();
-const vueApp = createApp(App).use(IonicVue).use(router).use(translationsPlugin(translations));
+const sheets = createSheets();
+const vueApp = createApp(App, { sheetHost: sheets.host }).use(IonicVue).use(router).use(translationsPlugin(translations));
 // created after the router is installed, so that the home decision is the navigation that counts
-const appCtrl = createAppCtrl(router, translations);
+const appCtrl = createAppCtrl(router, translations, sheets.port);
 vueApp.provide(APP_CTRL, appCtrl);
 vueApp.mount('#app');

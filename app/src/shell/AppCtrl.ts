@@ -19,12 +19,14 @@ import type { NavigationPort } from '@/platform/navigation';
 import type { NavigatorPort } from '@/platform/navigator';
 import type { PositionPort } from '@/platform/position';
 import type { ReadyPort } from '@/platform/ready';
+import type { SheetPort } from '@/platform/sheets';
 import type { JsonRecord, LocalStore } from '@/platform/store';
 import type { TimerPort } from '@/platform/timers';
 import type { BuildConfig, Endpoint } from './config';
 import { Feedback, type FeedbackPorts, type ToastDuration, type ToastPosition } from './feedback';
 import { homeState } from './home';
 import { Outward } from './outward';
+import { MODAL_SHEETS, SheetRegistry } from './sheets';
 import { SETTINGS_KEY, startSettings, type ImageLayout, type LocationInfoView, type Settings } from './settings';
 import {
   emptyServices,
@@ -50,6 +52,7 @@ export interface AppPorts extends FeedbackPorts {
   apps: AppAvailabilityPort;
   navigator: NavigatorPort;
   menu: MenuPort;
+  sheets: SheetPort;
 }
 
 export interface AppDeps {
@@ -67,6 +70,7 @@ export class AppCtrl implements SearchHost {
   readonly translations: Translations;
   private readonly feedback: Feedback;
   private readonly outward: Outward;
+  private readonly sheets: SheetRegistry;
   private readonly config: BuildConfig;
 
   // configuration, fixed for the run
@@ -132,6 +136,7 @@ export class AppCtrl implements SearchHost {
       }),
     );
     this.outward = markRaw(new Outward(deps.ports));
+    this.sheets = markRaw(new SheetRegistry(deps.ports.sheets));
   }
 
   private start(): void {
@@ -147,7 +152,8 @@ export class AppCtrl implements SearchHost {
     this.settings = startSettings(store.getObject(SETTINGS_KEY), (language) => this.translations.use(language));
     // 3.
     this.actionMyRadar = { showOption: true };
-    // 4. the modal sheets register themselves here once they exist
+    // 4. each sheet is usable once its template has loaded
+    this.sheets.createAll(MODAL_SHEETS);
     // 5. the kept user record and its working copy
     this.userData = store.getObject(USER_DATA_KEY) as UserRecord;
     this.updateData = structuredClone(toRaw(this.userData));
@@ -297,6 +303,32 @@ export class AppCtrl implements SearchHost {
 
   navigator(lat: number, lon: number): void {
     this.outward.navigator(lat, lon);
+  }
+
+  // ---- modal sheets: created at start, opened and closed by name
+
+  openSettings(): void {
+    this.sheets.open('settings');
+  }
+
+  closeSettings(): void {
+    this.sheets.close('settings');
+  }
+
+  openInfo(): void {
+    this.sheets.open('info');
+  }
+
+  closeInfo(): void {
+    this.sheets.close('info');
+  }
+
+  openContacts(): void {
+    this.sheets.open('contacts');
+  }
+
+  closeContacts(): void {
+    this.sheets.close('contacts');
   }
 
   // ---- side menu

@@ -1,5 +1,7 @@
 /** The composition root: the one place that picks the real adapter of every port. */
+import type { Component } from 'vue';
 import type { Router } from 'vue-router';
+import type { SheetPort } from '@/platform/sheets';
 import { IonicAlert } from '@/platform/web/alert';
 import { WebBadge } from '@/platform/web/badge';
 import { WebAppAvailability, WebBrowser } from '@/platform/web/browser';
@@ -11,6 +13,7 @@ import { RouterNavigation } from '@/platform/web/navigation';
 import { WebNavigator } from '@/platform/web/navigator';
 import { BrowserPosition } from '@/platform/web/position';
 import { DomReady } from '@/platform/web/ready';
+import { IonicSheets } from '@/platform/web/sheets';
 import { WebLocalStore } from '@/platform/web/store';
 import { WindowTimers } from '@/platform/web/timers';
 import { IonicToast } from '@/platform/web/toast';
@@ -23,7 +26,13 @@ export function createTranslations(): Translations {
   return new Translations(new FetchLocaleSource());
 }
 
-export function createWebPorts(router: Router): AppPorts {
+/** The modal sheets of the page: the port for AppCtrl, and the host that the root component mounts. */
+export function createSheets(): { port: SheetPort; host: Component } {
+  const sheets = new IonicSheets();
+  return { port: sheets, host: sheets.host };
+}
+
+export function createWebPorts(router: Router, sheets: SheetPort): AppPorts {
   const timers = new WindowTimers();
   return {
     http: new FetchHttp(timers),
@@ -41,10 +50,11 @@ export function createWebPorts(router: Router): AppPorts {
     apps: new WebAppAvailability(),
     navigator: new WebNavigator(),
     menu: new IonicMenu(),
+    sheets,
   };
 }
 
 /** Creates the application context for this page; its start-up sequence runs at once. */
-export function createAppCtrl(router: Router, translations: Translations): AppCtrl {
-  return AppCtrl.create({ ports: createWebPorts(router), config: loadConfig(), translations });
+export function createAppCtrl(router: Router, translations: Translations, sheets: SheetPort): AppCtrl {
+  return AppCtrl.create({ ports: createWebPorts(router, sheets), config: loadConfig(), translations });
 }

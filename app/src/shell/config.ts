@@ -27,6 +27,8 @@ export interface BuildConfig {
     email: string;
     /** The maker's logo under img/contacts. */
     logo: string;
+    /** Embed address of the promotional video on the information sheet; unset, a poster stands in. */
+    video?: string;
   };
 }
 
@@ -40,6 +42,7 @@ export interface BuildEnv {
   VITE_SUPPORT_EMAIL?: string;
   VITE_FACEBOOK_PAGE_ID?: string;
   VITE_FACEBOOK_PAGE_URL?: string;
+  VITE_PROMO_VIDEO_URL?: string;
 }
 
 function withSlash(address: string): string {
@@ -90,6 +93,7 @@ export function buildConfig(env: BuildEnv, origin: string): BuildConfig {
       },
       email: given(env.VITE_SUPPORT_EMAIL) ?? 'support@quorvia.example',
       logo: 'logo.png',
+      video: given(env.VITE_PROMO_VIDEO_URL),
     },
   };
 }

@@ -21,6 +21,7 @@ import {
   FileLocale,
   flush,
 } from './ports';
+import { FakeSheets } from './sheets';
 
 export const ORIGIN = 'http://app.test';
 export const BACKEND = `${ORIGIN}/divariredevavo/public/`;
@@ -42,6 +43,7 @@ export function fakePorts(stored: Record<string, unknown> = {}) {
     apps: new FakeApps(),
     navigator: new FakeNavigator(),
     menu: new FakeMenu(),
+    sheets: new FakeSheets(),
   };
 }
 
