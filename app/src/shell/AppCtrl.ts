@@ -13,20 +13,24 @@ import * as discovery from '@/discovery/search';
 import type { AutoSearch, SearchHost } from '@/discovery/search';
 import type { BadgePort } from '@/platform/badge';
 import type { AppAvailabilityPort, BrowserPort } from '@/platform/browser';
+import type { DeviceChromePort } from '@/platform/chrome';
 import type { HttpPort } from '@/platform/http';
 import type { MenuPort } from '@/platform/menu';
 import type { NavigationPort } from '@/platform/navigation';
 import type { NavigatorPort } from '@/platform/navigator';
+import type { NetworkPort } from '@/platform/network';
 import type { PositionPort } from '@/platform/position';
 import type { ReadyPort } from '@/platform/ready';
 import type { SheetPort } from '@/platform/sheets';
 import type { JsonRecord, LocalStore } from '@/platform/store';
 import type { TimerPort } from '@/platform/timers';
 import type { BuildConfig, Endpoint } from './config';
+import * as connectivity from './connectivity';
 import { Feedback, type FeedbackPorts, type ToastDuration, type ToastPosition } from './feedback';
 import { homeState } from './home';
 import { Outward } from './outward';
 import { MODAL_SHEETS, SheetRegistry } from './sheets';
+import { AppSignals } from './signals';
 import { SETTINGS_KEY, startSettings, type ImageLayout, type LocationInfoView, type Settings } from './settings';
 import {
   emptyServices,
@@ -52,6 +56,8 @@ export interface AppPorts extends FeedbackPorts {
   apps: AppAvailabilityPort;
   navigator: NavigatorPort;
   menu: MenuPort;
+  network: NetworkPort;
+  chrome: DeviceChromePort;
   sheets: SheetPort;
 }
 
@@ -68,6 +74,8 @@ export class AppCtrl implements SearchHost {
   readonly ports: AppPorts;
   readonly backend: ContentBackend;
   readonly translations: Translations;
+  /** App-wide signals ("event: showRoute"). */
+  readonly signals: AppSignals;
   private readonly feedback: Feedback;
   private readonly outward: Outward;
   private readonly sheets: SheetRegistry;
@@ -136,6 +144,7 @@ export class AppCtrl implements SearchHost {
       }),
     );
     this.outward = markRaw(new Outward(deps.ports));
+    this.signals = markRaw(new AppSignals());
     this.sheets = markRaw(new SheetRegistry(deps.ports.sheets));
   }
 
@@ -162,7 +171,8 @@ export class AppCtrl implements SearchHost {
     const home = homeState(this.userData, this.app);
     // 7.
     this.forgotPass = false;
-    // 8.
+    // 8. the app's own ready work first (device chrome, badge, network), then the context's
+    ready.onReady(() => connectivity.appReadyWork(this, this.ports, this.signals));
     ready.onReady(() => this.onPlatformReady());
     // 9.
     timers.after(CONTEXT_LOAD_DELAY_MS, () => void this.currentLoadService());
@@ -190,8 +200,14 @@ export class AppCtrl implements SearchHost {
 
   /** The context's share of the platform-ready work. */
   onPlatformReady(): void {
+    connectivity.connectionGate(this.ports, () => this.checkConnection());
     this.searchPOI = false;
     this.coord = {};
+  }
+
+  /** Repeats the connection alert while the phone is offline; restarts the app once it is online. */
+  checkConnection(): void {
+    connectivity.checkConnection(this.ports, () => this.checkConnection());
   }
 
   // ---- preferences: each change stores the whole record

@@ -4,11 +4,13 @@ import type { Router } from 'vue-router';
 import type { SheetPort } from '@/platform/sheets';
 import { IonicAlert } from '@/platform/web/alert';
 import { WebBadge } from '@/platform/web/badge';
+import { WebChrome } from '@/platform/web/chrome';
 import { WebAppAvailability, WebBrowser } from '@/platform/web/browser';
 import { FetchHttp } from '@/platform/web/http';
 import { IonicLoading } from '@/platform/web/loading';
 import { FetchLocaleSource } from '@/platform/web/locale';
 import { IonicMenu } from '@/platform/web/menu';
+import { WebNetwork } from '@/platform/web/network';
 import { RouterNavigation } from '@/platform/web/navigation';
 import { WebNavigator } from '@/platform/web/navigator';
 import { BrowserPosition } from '@/platform/web/position';
@@ -50,6 +52,8 @@ export function createWebPorts(router: Router, sheets: SheetPort): AppPorts {
     apps: new WebAppAvailability(),
     navigator: new WebNavigator(),
     menu: new IonicMenu(),
+    network: new WebNetwork(),
+    chrome: new WebChrome(),
     sheets,
   };
 }

@@ -97,7 +97,7 @@ describe('automatic search', () => {
 
   it('never runs two watches when play is pressed twice', async () => {
     const { app, ports } = await started();
-    ports.timers.advance(3_000); // past the start-up timer
+    ports.timers.advance(7_000); // past the start-up timers (context load, splash)
     app.watchMyPosition();
     app.watchMyPosition();
     expect(ports.position.watches.map((w) => w.cleared)).toEqual([true, false]);
@@ -166,7 +166,7 @@ describe('search answers', () => {
     await flush();
     await answerSearch(200, body);
     expect(app.pointsAround.map((p) => p.name)).toEqual(['Duomo']);
-    expect(ports.badge.value).toBeUndefined();
+    expect(ports.badge.value).toBe(0); // as the ready work left it
     expect(ports.toast.messages).toEqual([]);
     expect(logs()).toEqual([]);
   });

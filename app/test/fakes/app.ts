@@ -10,6 +10,8 @@ import {
   FakeHttp,
   FakeLoading,
   FakeMenu,
+  FakeNetwork,
+  FakeChrome,
   FakeNavigation,
   FakeNavigator,
   FakePosition,
@@ -43,6 +45,8 @@ export function fakePorts(stored: Record<string, unknown> = {}) {
     apps: new FakeApps(),
     navigator: new FakeNavigator(),
     menu: new FakeMenu(),
+    network: new FakeNetwork(),
+    chrome: new FakeChrome(),
     sheets: new FakeSheets(),
   };
 }

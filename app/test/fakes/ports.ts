@@ -6,6 +6,8 @@ import type { AppAvailabilityPort, BrowserPort, BrowserTarget } from '@/platform
 import type { HttpAnswer, HttpGetOptions, HttpPort } from '@/platform/http';
 import type { LoadingContent, LoadingPort } from '@/platform/loading';
 import type { MenuPort } from '@/platform/menu';
+import { NO_CONNECTION, type NetworkListener, type NetworkPort } from '@/platform/network';
+import type { DeviceChromePort } from '@/platform/chrome';
 import type { Language, LocaleSource } from '@/platform/locale';
 import type { NavigationPort, ScreenState } from '@/platform/navigation';
 import type { NavigatorPort } from '@/platform/navigator';
@@ -226,6 +228,43 @@ export class FakeMenu implements MenuPort {
 
   close(): void {
     this.closes += 1;
+  }
+}
+
+/** Online unless told otherwise; `goOnline` / `goOffline` change the type and send the event. */
+export class FakeNetwork implements NetworkPort {
+  private readonly listeners: NetworkListener[] = [];
+
+  constructor(public type = 'wifi') {}
+
+  connectionType(): string {
+    return this.type;
+  }
+
+  follow(listener: NetworkListener): void {
+    this.listeners.push(listener);
+  }
+
+  goOnline(type = 'wifi'): void {
+    this.type = type;
+    for (const listener of this.listeners) listener.online();
+  }
+
+  goOffline(): void {
+    this.type = NO_CONNECTION;
+    for (const listener of this.listeners) listener.offline();
+  }
+}
+
+/** A phone's chrome, each facility present; `calls` lists what was done, in order. */
+export class FakeChrome implements DeviceChromePort {
+  readonly calls: string[] = [];
+  readonly keyboard = { hideAccessoryBar: () => void this.calls.push('keyboard bar hidden') };
+  readonly statusBar = { hide: () => void this.calls.push('status bar hidden') };
+  readonly splash = { hide: () => void this.calls.push('splash hidden') };
+
+  restart(): void {
+    this.calls.push('restart');
   }
 }
 
