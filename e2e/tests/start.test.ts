@@ -48,10 +48,10 @@ test('play starts automatic search and pause stops it', async ({ page }) => {
   await expect(page.locator('ion-item').first()).toBeVisible();
 
   const searched = page.waitForRequest(isEventSearch);
-  await page.getByRole('button', { name: 'Play' }).click();
+  await page.getByRole('button', { name: 'Avvia la ricerca automatica' }).click();
   await searched;
-  const pause = page.getByRole('button', { name: 'Pause' });
+  const pause = page.getByRole('button', { name: 'Ferma la ricerca automatica' });
   await expect(pause).toBeVisible();
   await pause.click();
-  await expect(page.getByRole('button', { name: 'Play' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Avvia la ricerca automatica' })).toBeVisible();
 });
