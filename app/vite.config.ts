@@ -1,11 +1,13 @@
 import { fileURLToPath, URL } from 'node:url';
+import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { offlineShell } from './build/offline-shell.ts';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   // relative base: the same build runs from the server's root, a sub-path or a native wrapper
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), offlineShell(loadEnv(mode, process.cwd(), 'VITE_'), fileURLToPath(new URL('./public', import.meta.url)))],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -23,4 +25,4 @@ export default defineConfig({
     include: ['test/**/*.test.ts'],
     environment: 'node',
   },
-});
+}));

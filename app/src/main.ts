@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
-import { createAppCtrl, createSheets, createTranslations } from './shell/composition';
+import { createAppCtrl, createSheets, createTranslations, keepOfflineShell } from './shell/composition';
 import { createAppRouter } from './shell/router';
 import { translationsPlugin } from './shell/translate';
 import { APP_CTRL } from './shell/use-app';
@@ -19,3 +19,4 @@ const vueApp = createApp(App, { sheetHost: sheets.host }).use(IonicVue).use(rout
 const appCtrl = createAppCtrl(router, translations, sheets.port);
 vueApp.provide(APP_CTRL, appCtrl);
 vueApp.mount('#app');
+keepOfflineShell();

@@ -15,6 +15,7 @@ import { RouterNavigation } from '@/platform/web/navigation';
 import { WebNavigator } from '@/platform/web/navigator';
 import { BrowserPosition } from '@/platform/web/position';
 import { DomReady } from '@/platform/web/ready';
+import { registerServiceWorker } from '@/platform/web/service-worker';
 import { IonicSheets } from '@/platform/web/sheets';
 import { WebLocalStore } from '@/platform/web/store';
 import { WindowTimers } from '@/platform/web/timers';
@@ -23,6 +24,11 @@ import { WebVibration } from '@/platform/web/vibration';
 import { AppCtrl, type AppPorts } from './AppCtrl';
 import { loadConfig } from './config';
 import { Translations } from './translate';
+
+/** A production build keeps the app's own files for an offline start; a development server does not. */
+export function keepOfflineShell(): void {
+  if (import.meta.env.PROD) registerServiceWorker();
+}
 
 export function createTranslations(): Translations {
   return new Translations(new FetchLocaleSource());
