@@ -1,0 +1,115 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { mount } from '@vue/test-utils';
+import { h, nextTick, type Component } from 'vue';
+import { describe, expect, it } from 'vitest';
+import type { Language, LocaleSource } from '@/platform/locale';
+import { AppCtrl } from '@/shell/AppCtrl';
+import { buildConfig } from '@/shell/config';
+import { menuAvailable, type MenuRoute } from '@/shell/shell-menu';
+import { Translations, translationsPlugin } from '@/shell/translate';
+import { APP_CTRL } from '@/shell/use-app';
+import DataLink from '@/templates/data_link.vue';
+import InfoConnection from '@/templates/info_connection.vue';
+import ModalityLuci from '@/templates/modality_luci.vue';
+import { fakePorts, ORIGIN } from '../fakes/app';
+import { flush } from '../fakes/ports';
+
+// read by path: jsdom's URL does not resolve file addresses
+const LOCALES = join(import.meta.dirname, '../../public/json/lang');
+const files: LocaleSource = {
+  load: (lang: Language) =>
+    Promise.resolve(JSON.parse(readFileSync(join(LOCALES, `locale-${lang}.json`), 'utf8')) as Record<string, string>),
+};
+
+async function show(template: Component, stored: Record<string, unknown> = {}) {
+  const ports = fakePorts(stored);
+  const translations = new Translations(files);
+  const app = AppCtrl.create({ ports, config: buildConfig({}, ORIGIN), translations });
+  const wrapper = mount(template, {
+    attachTo: document.body,
+    global: { plugins: [translationsPlugin(translations)], provide: { [APP_CTRL as symbol]: app } },
+  });
+  await flush();
+  await nextTick();
+  return { app, ports, wrapper };
+}
+
+describe('the offline banner', () => {
+  it.each([
+    ['before the first network event', undefined, false],
+    ['online', true, false],
+    ['offline', false, true],
+  ])('%s: shown %s', async (_case, connection, shown) => {
+    const { app, wrapper } = await show(InfoConnection);
+    app.connection = connection;
+    await nextTick();
+    expect(wrapper.find('.info-connection').exists()).toBe(shown);
+    if (shown) expect(wrapper.text()).toBe('Nessuna connessione!');
+  });
+
+  it('follows the network events', async () => {
+    const { app, ports, wrapper } = await show(InfoConnection);
+    ports.network.goOffline();
+    await nextTick();
+    expect(app.connection).toBe(false);
+    expect(wrapper.find('.info-connection strong').text()).toBe('Nessuna connessione!');
+    ports.network.goOnline();
+    await nextTick();
+    expect(wrapper.find('.info-connection').exists()).toBe(false);
+  });
+});
+
+describe('the event-mode toggle', () => {
+  it('shows the mode and, on a change, stores it and searches again on the points tab', async () => {
+    const { ports, wrapper } = await show(ModalityLuci, { settings: { luciModality: false } });
+    ports.navigation.state = 'welcome.poi';
+    const toggle = wrapper.find('ion-toggle');
+    expect((toggle.element as Element & { checked?: boolean }).checked).toBe(false);
+    expect(toggle.text()).toBe('Modalità Fanalia');
+    const bulb = () => (wrapper.find('ion-icon').element as Element & { color?: string }).color;
+    expect(bulb()).toBeUndefined();
+
+    toggle.element.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await nextTick();
+    expect(ports.store.getObject('settings')).toMatchObject({ luciModality: true });
+    await flush();
+    expect(ports.position.reads).toHaveLength(1);
+    expect(bulb()).toBe('warning');
+  });
+});
+
+describe('links built from data', () => {
+  it.each([
+    ['tel:+39 0825 123456', true],
+    ['  mailto:info@calvessa.example', true],
+    ['geo:40.0009,14.9999', true],
+    ['maps:?q=Duomo', true],
+    ['https://calvessa.example', false],
+    ['javascript:alert(1)', false],
+    ['tel', false],
+    [undefined, false],
+  ])('%s is a link: %s', (href, link) => {
+    const wrapper = mount(DataLink, { props: { href }, slots: { default: () => h('b', '0825 123456') } });
+    expect(wrapper.find('a').exists()).toBe(link);
+    if (link) expect(wrapper.find('a').attributes('href')).toBe(href);
+    expect(wrapper.text()).toBe('0825 123456');
+  });
+});
+
+describe('where the side menu opens', () => {
+  const route = (shell: string, tabRoot?: boolean): MenuRoute => ({
+    matched: [{ name: shell }, { name: `${shell}.screen` }],
+    meta: { tabRoot },
+  });
+
+  it.each([
+    ['a first screen of the shell', 'homepage', route('homepage', true), true],
+    ['a first screen of the other shell', 'homepage', route('welcome', true), false],
+    ['a screen pushed on a tab', 'welcome', route('welcome'), false],
+    ['no screen yet', 'welcome', { matched: [], meta: {} }, false],
+  ] as const)('%s: %s', (_case, shell, at, open) => {
+    expect(menuAvailable(shell, at)).toBe(open);
+  });
+});
