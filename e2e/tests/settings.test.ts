@@ -27,6 +27,8 @@ test('the settings sheet switches the language at once and for the next start, a
   await menu.getByText('Impostazioni').click();
   const sheet = sheetTitled(page, 'Impostazioni');
   await expect(sheet).toBeVisible();
+  // a sheet above the screen leaves the screen state as it is
+  await expect(page).toHaveURL(/#\/homepage\/login$/);
   await expect(sheet.locator('ion-toggle')).toHaveCount(6);
   // marked by hand: a sheet built anew at the next opening would not carry the mark
   await sheet.locator('ion-content').evaluate((content) => content.setAttribute('data-seen', 'first opening'));

@@ -1,4 +1,4 @@
-import { test, expect, type Request } from '@playwright/test';
+import { test, expect, type Page, type Request } from '@playwright/test';
 
 // near the cathedral square of Calvessa
 const HERE = { latitude: 40.0009, longitude: 14.9999 };
@@ -9,6 +9,8 @@ interface PointRecord {
   distance: number;
 }
 
+// rows of the screens only: the side menu and the kept modal sheets hold list items of their own
+const screenItems = (page: Page) => page.locator('ion-tabs ion-item');
 const isEventSearch = (request: Request) => new URL(request.url()).pathname === EVENT_SEARCH;
 const metres = (km: number) => `${Math.round(km * 1000).toLocaleString('en-US')} m`;
 
@@ -32,20 +34,20 @@ test('a first start opens the signed-out home and shows the installations around
   expect(results.eventsAround.length).toBeGreaterThan(0);
 
   const nearest = [...results.eventsAround].sort((a, b) => a.distance - b.distance)[0];
-  const row = page.locator('ion-item', { hasText: nearest.name });
+  const row = screenItems(page).filter({ hasText: nearest.name });
   await expect(row).toBeVisible();
   await expect(row).toContainText(metres(nearest.distance));
   for (const point of results.eventsFound) {
-    await expect(page.locator('ion-item', { hasText: point.name })).toContainText('Sei qui');
+    await expect(screenItems(page).filter({ hasText: point.name })).toContainText('Sei qui');
   }
-  await expect(page.locator('ion-item')).toHaveCount(results.eventsAround.length + results.eventsFound.length);
+  await expect(screenItems(page)).toHaveCount(results.eventsAround.length + results.eventsFound.length);
 });
 
 test('play starts automatic search and pause stops it', async ({ page }) => {
   await page.goto('/');
   // the entry search first, so that the next one is the play button's
   await page.waitForRequest(isEventSearch);
-  await expect(page.locator('ion-item').first()).toBeVisible();
+  await expect(screenItems(page).first()).toBeVisible();
 
   const searched = page.waitForRequest(isEventSearch);
   await page.getByRole('button', { name: 'Avvia la ricerca automatica' }).click();
