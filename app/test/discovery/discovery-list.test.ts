@@ -119,10 +119,11 @@ describe('the cards of the discovery list', () => {
     ['installations', EventList, 'CARD_INFO_SEARCH_LUCI', 'Nessuna Fanalia rilevata.', 'Trovata una Fanalia vicino a te!', 'Trovate Fanalia vicino a te!'],
   ])('%s: the texts of the help, empty, searching and result cards', async (_, list, helpKey, empty, one, many) => {
     const { app, translations, wrapper } = await shown(list);
-    const help = wrapper.get('.card-help ion-label');
-    // Stencil's textContent of an Ionic element reads slotted text only: read the markup
+    const help = wrapper.get('.card-help ion-label span');
     expect(help.element.innerHTML).toBe(translations.instant(helpKey, { name: 'Calvessa' }));
-    expect(help.element.innerHTML).toMatch(/^Sei a Calvessa\? Avvia la ricerca automatica .*<strong>PLAY<\/strong>! <br> Per aggiornare/);
+    expect(help.text()).toMatch(/^Sei a Calvessa\? Avvia la ricerca automatica .* PLAY!/);
+    expect(help.get('strong').text()).toBe('PLAY');
+    expect(help.find('br').exists()).toBe(true);
     expect(wrapper.get('.card-empty').text()).toBe(empty);
     app.searchPOI = true;
     await nextTick();
