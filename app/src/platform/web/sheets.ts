@@ -49,13 +49,16 @@ interface Sheet {
   component: Component;
   animation: SheetAnimation;
   open: boolean;
+  /** Set at the first opening, never cleared: from then on the template's component stays. */
+  mounted: boolean;
 }
 
 /**
  * Every sheet is an inline Ionic modal rendered once by `host`, with its contents kept mounted: the
- * template's component lives from its creation to the end of the run, so a second opening shows the
- * same instance with whatever was typed in it. The sheets sit beside the router outlet, outside
- * every route, so an open sheet leaves the screen state as it is.
+ * template's component is mounted at the first opening and lives to the end of the run, so a later
+ * opening shows the same instance with whatever was typed in it. Sheets never opened cost nothing
+ * but their loaded template. The sheets sit beside the router outlet, outside every route, so an
+ * open sheet leaves the screen state as it is.
  */
 export class IonicSheets implements SheetPort {
   private readonly sheets = shallowReactive<Sheet[]>([]);
@@ -84,7 +87,7 @@ export class IonicSheets implements SheetPort {
                     if (event.target === event.currentTarget) sheet.open = false;
                   },
                 },
-                { default: () => h(sheet.component) },
+                { default: () => (sheet.mounted ? h(sheet.component) : null) },
               ),
             );
         },
@@ -99,10 +102,14 @@ export class IonicSheets implements SheetPort {
       component: markRaw(component),
       animation: description.animation,
       open: false,
+      mounted: false,
     });
     this.sheets.push(sheet);
     return {
-      open: () => (sheet.open = true),
+      open: () => {
+        sheet.mounted = true;
+        sheet.open = true;
+      },
       close: () => (sheet.open = false),
     };
   }
