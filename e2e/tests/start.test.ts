@@ -9,8 +9,8 @@ interface PointRecord {
   distance: number;
 }
 
-// rows of the screens only: the side menu and the kept modal sheets hold list items of their own
-const screenItems = (page: Page) => page.locator('ion-tabs ion-item');
+// the point cards of the screens: the side menu and the kept modal sheets hold rows of their own
+const screenItems = (page: Page) => page.locator('ion-tabs').locator('ion-card.point-found, ion-card.point-around');
 const isEventSearch = (request: Request) => new URL(request.url()).pathname === EVENT_SEARCH;
 const metres = (km: number) => `${Math.round(km * 1000).toLocaleString('en-US')} m`;
 
