@@ -70,7 +70,8 @@ export interface ListKind {
   picture(point: PointRecord): string | undefined;
 }
 
-const present = (text: string | undefined): text is string => typeof text === 'string' && text !== '';
+/** A record's optional text is shown only when it holds something. */
+export const present = (text: string | undefined): text is string => typeof text === 'string' && text !== '';
 
 export const POINT_LIST: ListKind = {
   refer: 'POI',
