@@ -103,11 +103,22 @@ test('a kept user record opens the signed-in shell on its points tab, with its m
     await expect(page.locator(`#tab-button-${tab}`).getByRole('tab')).toHaveAccessibleName(name);
   }
 
+  // the menu may be dragged open on the points tab, not on the route and map tabs
+  const menu = page.locator('ion-menu[menu-id="welcome"]');
+  const draggable = () => menu.evaluate((el) => (el as unknown as { swipeGesture: boolean }).swipeGesture);
+  await expect.poll(draggable).toBe(true);
   await page.locator('#tab-button-route').click();
   await expect(page).toHaveURL(/#\/welcome\/route$/);
   await expect(page.locator('ion-title', { hasText: 'Route' })).toBeVisible();
+  await expect.poll(draggable).toBe(false);
+  await page.locator('#tab-button-map').click();
+  await expect(page.locator('ion-title', { hasText: 'Map' })).toBeVisible();
+  await expect.poll(draggable).toBe(false);
+  await page.locator('#tab-button-poi').click();
+  await expect(page).toHaveURL(/#\/welcome\/poi$/);
+  await expect.poll(draggable).toBe(true);
+
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
-  const menu = page.locator('ion-menu[menu-id="welcome"]');
   await expect(menu.locator('ion-item-divider')).toHaveText(['Info & Impostazioni']);
   await expect(menu.locator('ion-item')).toHaveText(['Informazioni', 'Contatti', 'Impostazioni']);
   // the information entry leaves the menu open behind its sheet
