@@ -122,7 +122,16 @@ test('a kept user record opens the signed-in shell on its points tab, with its m
   await expect(menu.locator('ion-item-divider')).toHaveText(['Info & Impostazioni']);
   await expect(menu.locator('ion-item')).toHaveText(['Informazioni', 'Contatti', 'Impostazioni']);
   // the information entry leaves the menu open behind its sheet
-  await menu.getByText('Informazioni').click();
-  await expect(page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Informazioni' }) })).toBeVisible();
+  await menu.getByText('Informazioni', { exact: true }).click();
+  const info = page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Informazioni' }) });
+  await expect(info).toBeVisible();
   expect(await menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+
+  // a sheet above the points tab leaves it the current screen: switching the mode there searches at once
+  await info.getByRole('button', { name: 'Chiudi' }).click();
+  await menu.getByText('Impostazioni', { exact: true }).click();
+  const settings = page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Impostazioni' }) });
+  const searched = page.waitForRequest((request) => new URL(request.url()).pathname.includes('/search/POI/'));
+  await settings.getByRole('switch', { name: /Fanalia/ }).click();
+  await searched;
 });
