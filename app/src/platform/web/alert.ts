@@ -1,4 +1,4 @@
-import { alertController } from '@ionic/vue';
+import { alertController } from '@ionic/core/components';
 import type { AlertPort } from '../alert';
 import { markupToText, sanitizeHtml } from '@/shell/sanitize';
 
@@ -13,6 +13,9 @@ export class IonicAlert implements AlertPort {
 
   private async present(title: string, body: string, onClose?: () => void): Promise<void> {
     try {
+      // the alert element is fetched at the first alert, so it stays out of the first download
+      const { defineCustomElement } = await import('@ionic/core/components/ion-alert.js');
+      defineCustomElement();
       const alert = await alertController.create({
         header: markupToText(title) || undefined,
         message: markupToText(body),

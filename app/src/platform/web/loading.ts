@@ -1,4 +1,4 @@
-import { loadingController } from '@ionic/vue';
+import { loadingController } from '@ionic/core/components';
 import type { LoadingContent, LoadingPort } from '../loading';
 import './loading.css';
 
@@ -24,6 +24,15 @@ export interface LoadingOverlayController {
   create(options: LoadingOverlayOptions): Promise<LoadingOverlay>;
 }
 
+/** Ionic's controller, with the loading element fetched at the first overlay rather than at start. */
+const lazyLoadingController: LoadingOverlayController = {
+  async create(options) {
+    const { defineCustomElement } = await import('@ionic/core/components/ion-loading.js');
+    defineCustomElement();
+    return loadingController.create(options);
+  },
+};
+
 function overlayOptions(content: LoadingContent): LoadingOverlayOptions {
   return {
     message: content.text,
@@ -47,7 +56,7 @@ export class IonicLoading implements LoadingPort {
   private overlay: LoadingOverlay | null = null;
   private creating = false;
 
-  constructor(private readonly controller: LoadingOverlayController = loadingController) {}
+  constructor(private readonly controller: LoadingOverlayController = lazyLoadingController) {}
 
   show(content: LoadingContent): void {
     this.wanted = content;

@@ -1,0 +1,170 @@
+#!/usr/bin/env node
+// How much JavaScript the page fetches before its first screen shows, and how long that takes,
+// in the machine's Chromium with a fresh profile each round. Prints figures, asserts nothing.
+//   node e2e/bench/first-load.mjs [--url http://localhost:8080/] [--rounds 5] [--title Home] [--list]
+// Without --url it starts the built server (server/dist) over the built app (APP_DIR, else app/dist)
+// with a throw-away database. The server sends files uncompressed, so the gzip figure is each
+// script compressed here, as a compressing server would send it.
+import { spawn, execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const args = process.argv.slice(2);
+const option = (name, fallback) => {
+  const at = args.indexOf(`--${name}`);
+  return at >= 0 ? args[at + 1] : fallback;
+};
+const rounds = Number(option('rounds', 5));
+const title = option('title', 'Home');
+const listFiles = args.includes('--list');
+
+// the city centre, so that the first screen's search has a position and no prompt is pending
+const HERE = { latitude: 40.0009, longitude: 14.9999 };
+
+function freePort() {
+  return new Promise((resolve) => {
+    const server = net.createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+async function waitForServer(url, server) {
+  for (let tries = 0; tries < 200; tries++) {
+    if (server.exitCode !== null) throw new Error(`the server stopped (exit ${server.exitCode})`);
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+async function startServer() {
+  const port = await freePort();
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-first-load-'));
+  const server = spawn(process.execPath, [path.join(root, 'server/dist/index.js')], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DB_PATH: path.join(dataDir, 'calvessa.sqlite'),
+      APP_DIR: path.resolve(process.env.APP_DIR ?? path.join(root, 'app/dist')),
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const url = `http://localhost:${port}/`;
+  await waitForServer(url, server);
+  return {
+    url,
+    stop: () => {
+      server.kill();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+// The first screen shows when its title is on screen: laid out, and neither it nor a parent hidden
+// or transparent (Ionic keeps an entering page invisible until its transition starts).
+function firstScreenShown(wanted) {
+  const shown = [...document.querySelectorAll('ion-title')].some(
+    (element) =>
+      element.textContent.trim() === wanted &&
+      element.getBoundingClientRect().height > 0 &&
+      element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+  );
+  return shown ? performance.now() : false;
+}
+
+async function oneRound(browser, url) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'it-IT',
+    geolocation: HERE,
+    permissions: ['geolocation'],
+    // the worker's own downloads come after the first screen and are not the page's
+    serviceWorkers: 'block',
+  });
+  try {
+    const page = await context.newPage();
+    const scripts = [];
+    page.on('requestfinished', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request);
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(firstScreenShown, title, { polling: 'raf', timeout: 60_000 });
+    const shownAt = await handle.jsonValue();
+    // only what had arrived when the screen showed
+    const before = scripts.slice();
+    const files = await Promise.all(
+      before.map(async (request) => {
+        const body = await (await request.response()).body();
+        return { name: new URL(request.url()).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+      }),
+    );
+    return { shownAt, files };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const kB = (bytes) => (bytes / 1000).toFixed(1);
+
+const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const given = option('url');
+const server = given ? { url: given, stop: () => undefined } : await startServer();
+const browser = await chromium.launch({
+  executablePath,
+  args: [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--no-first-run',
+    '--disable-sync',
+    '--disable-quic',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+  ],
+});
+try {
+  // one round to warm the server's and the disk's caches, not counted
+  await oneRound(browser, server.url);
+  const results = [];
+  for (let round = 0; round < rounds; round++) results.push(await oneRound(browser, server.url));
+  const last = results[results.length - 1];
+  if (listFiles) {
+    for (const file of last.files) console.log(`${kB(file.raw).padStart(8)} kB ${kB(file.gzip).padStart(7)} kB gzip  ${file.name}`);
+  }
+  const sum = (files, key) => files.reduce((total, file) => total + file[key], 0);
+  console.log(
+    JSON.stringify(
+      {
+        url: server.url,
+        rounds,
+        scriptFiles: last.files.length,
+        scriptKB: Number(kB(sum(last.files, 'raw'))),
+        scriptGzipKB: Number(kB(sum(last.files, 'gzip'))),
+        firstScreenMsMedian: Math.round(median(results.map((result) => result.shownAt))),
+        firstScreenMs: results.map((result) => Math.round(result.shownAt)),
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await browser.close();
+  server.stop();
+}
