@@ -13,7 +13,7 @@ import '@ionic/vue/css/typography.css';
 
 const router = createAppRouter();
 const translations = createTranslations();
-const sheets = createSheets();
+const sheets = createSheets(router);
 const vueApp = createApp(App, { sheetHost: sheets.host }).use(IonicVue).use(router).use(translationsPlugin(translations));
 // created after the router is installed, so that the home decision is the navigation that counts
 const appCtrl = createAppCtrl(router, translations, sheets.port);

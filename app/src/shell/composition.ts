@@ -16,7 +16,7 @@ import { WebNavigator } from '@/platform/web/navigator';
 import { BrowserPosition } from '@/platform/web/position';
 import { DomReady } from '@/platform/web/ready';
 import { registerServiceWorker } from '@/platform/web/service-worker';
-import { IonicSheets } from '@/platform/web/sheets';
+import { afterFirstScreen, IonicSheets } from '@/platform/web/sheets';
 import { WebLocalStore } from '@/platform/web/store';
 import { WindowTimers } from '@/platform/web/timers';
 import { IonicToast } from '@/platform/web/toast';
@@ -34,9 +34,12 @@ export function createTranslations(): Translations {
   return new Translations(new FetchLocaleSource());
 }
 
-/** The modal sheets of the page: the port for AppCtrl, and the host that the root component mounts. */
-export function createSheets(): { port: SheetPort; host: Component } {
-  const sheets = new IonicSheets();
+/**
+ * The modal sheets of the page: the port for AppCtrl, and the host that the root component mounts.
+ * Their templates load after the first screen has shown.
+ */
+export function createSheets(router: Router): { port: SheetPort; host: Component } {
+  const sheets = new IonicSheets(afterFirstScreen(router));
   return { port: sheets, host: sheets.host };
 }
 

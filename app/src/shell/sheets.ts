@@ -16,7 +16,8 @@ export const MODAL_SHEETS: readonly SheetDescription[] = [
 ];
 
 /**
- * Every sheet is created once, at start, and kept for the whole run. A sheet asked to open before
+ * Every sheet is created once, at start, and kept for the whole run (the adapter may hold its
+ * template's download back until the first screen has shown). A sheet asked to open before
  * its template has arrived opens when it arrives; one whose template failed to load is tried again
  * at its next opening, so a bad moment at start does not lose it for the run.
  */

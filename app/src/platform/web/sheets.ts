@@ -1,5 +1,6 @@
 import { createAnimation, IonModal, type Animation } from '@ionic/vue';
 import { defineComponent, h, markRaw, reactive, shallowReactive, type Component } from 'vue';
+import type { Router } from 'vue-router';
 import type { ModalSheet, SheetAnimation, SheetDescription, SheetPort } from '../sheets';
 
 type AnimationBuilder = (baseEl: HTMLElement) => Animation;
@@ -44,6 +45,32 @@ const LEAVE: Record<SheetAnimation, AnimationBuilder> = {
   'slide-in-up': (baseEl) => ENTER['slide-in-up'](baseEl).direction('reverse'),
 };
 
+interface IdleWindow {
+  requestIdleCallback?(run: () => void, options?: { timeout: number }): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  addEventListener(type: string, listener: () => void, options?: AddEventListenerOptions): void;
+}
+
+/**
+ * Resolves once the first screen has been shown and the browser has a quiet moment, so that the
+ * sheets' templates do not compete with the first screen's own downloads. A tap or key press
+ * before then resolves it at once: the user may be on the way to a sheet.
+ */
+export function afterFirstScreen(router: Router, win: IdleWindow = globalThis.window): Promise<void> {
+  return new Promise((resolve) => {
+    const stop = router.afterEach((to, _from, failure) => {
+      if (failure || to.name === undefined) return;
+      stop();
+      // the screen renders after this navigation settles; the idle moment comes after that
+      if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: 2000 });
+      else win.setTimeout(() => resolve(), 300);
+    });
+    for (const type of ['pointerdown', 'keydown']) {
+      win.addEventListener(type, () => resolve(), { capture: true, once: true, passive: true });
+    }
+  });
+}
+
 interface Sheet {
   name: string;
   component: Component;
@@ -58,14 +85,14 @@ interface Sheet {
  * template's component is mounted at the first opening and lives to the end of the run, so a later
  * opening shows the same instance with whatever was typed in it. Sheets never opened cost nothing
  * but their loaded template. The sheets sit beside the router outlet, outside every route, so an
- * open sheet leaves the screen state as it is.
+ * open sheet leaves the screen state as it is. Templates load once `loadAfter` has resolved.
  */
 export class IonicSheets implements SheetPort {
   private readonly sheets = shallowReactive<Sheet[]>([]);
   /** Mounted once inside ion-app, next to the router outlet. */
   readonly host: Component;
 
-  constructor() {
+  constructor(private readonly loadAfter: Promise<unknown> = Promise.resolve()) {
     const sheets = this.sheets;
     this.host = markRaw(
       defineComponent({
@@ -96,6 +123,7 @@ export class IonicSheets implements SheetPort {
   }
 
   async create(description: SheetDescription): Promise<ModalSheet> {
+    await this.loadAfter;
     const component = await description.template();
     const sheet = reactive<Sheet>({
       name: description.name,
