@@ -17,13 +17,14 @@ function sourceFiles(dir: string): string[] {
 }
 
 const KEY = '([A-Z][A-Z0-9_]*)';
-// t('KEY'), this.t("KEY"), instant('KEY', ...), $t('KEY'), $t(luci ? 'A' : 'B'),
-// v-t="'KEY'" and v-t="{ key: 'KEY', values: ... }"
+// t('KEY'), this.t("KEY"), instant('KEY', ...), $t('KEY'), $t(luci ? 'A' : 'B'), v-t="'KEY'",
+// and keys held as data: v-t="{ key: 'KEY', values: ... }", { key: 'KEY' }, { label: 'KEY' },
+// { helpText: 'KEY' }
 const USES = [
   new RegExp(`(?:\\$t|\\bt|\\binstant)\\(\\s*['"\`]${KEY}['"\`]`, 'g'),
   new RegExp(`(?:\\$t|\\bt|\\binstant)\\([^()'"\`]*\\?\\s*'${KEY}'\\s*:\\s*'${KEY}'`, 'g'),
   new RegExp(`v-t="\\s*'${KEY}'`, 'g'),
-  new RegExp(`v-t="\\{\\s*key:\\s*'${KEY}'`, 'g'),
+  new RegExp(`\\b(?:key|label|\\w+Text):\\s*'${KEY}'`, 'g'),
 ];
 
 function usedKeys(): Map<string, string> {

@@ -101,8 +101,3 @@ export function ratingPicture(point: PointRecord): string | undefined {
   const { rating } = point;
   return rating === undefined || rating === null ? undefined : `img/rating/${encodeURIComponent(String(rating))}.png`;
 }
-
-/** The navigate button's name: the locale files have no text for it. */
-export function navigateLabel(language: string): string {
-  return language === 'en' ? 'Navigate' : 'Naviga';
-}

@@ -261,6 +261,26 @@ describe('the point cards', () => {
   });
 });
 
+describe('the names of the card buttons', () => {
+  it('come from the locale files and follow a language switch', async () => {
+    const { app, wrapper } = await shown();
+    app.userData.id = 5;
+    app.pointsFound = [point('Duomo', 0.01)];
+    app.pointsAround = [point('Porto', 0.3)];
+    await nextTick();
+    const labels = () =>
+      ['.save-point', '.navigate-point', '.get-descriptions', '.get-images', '.get-services'].map((selector) =>
+        wrapper.findAll(selector).map((button) => button.attributes('aria-label')),
+      );
+    expect(labels()).toEqual([['Salva'], ['Naviga'], ['Descrizioni', 'Descrizioni'], ['Immagini', 'Immagini'], ['Servizi', 'Servizi']]);
+
+    app.changeLanguage('en');
+    await flush();
+    await nextTick();
+    expect(labels()).toEqual([['Save'], ['Navigate'], ['Descriptions', 'Descriptions'], ['Images', 'Images'], ['Services', 'Services']]);
+  });
+});
+
 describe('pull-to-refresh', () => {
   it.each([
     [PoiList, 'search/POI/40.0009/14.9999'],

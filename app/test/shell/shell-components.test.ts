@@ -13,15 +13,16 @@ import { APP_CTRL } from '@/shell/use-app';
 import DataLink from '@/templates/data_link.vue';
 import InfoConnection from '@/templates/info_connection.vue';
 import ModalityLuci from '@/templates/modality_luci.vue';
+import NavBar from '@/templates/nav_bar.vue';
 import { fakePorts, ORIGIN } from '../fakes/app';
+import { FakeLocaleSource } from '../fakes/locale';
 import { flush } from '../fakes/ports';
 
 // read by path: jsdom's URL does not resolve file addresses
 const LOCALES = join(import.meta.dirname, '../../public/json/lang');
-const files: LocaleSource = {
-  load: (lang: Language) =>
-    Promise.resolve(JSON.parse(readFileSync(join(LOCALES, `locale-${lang}.json`), 'utf8')) as Record<string, string>),
-};
+const table = (lang: Language) =>
+  JSON.parse(readFileSync(join(LOCALES, `locale-${lang}.json`), 'utf8')) as Record<string, string>;
+const files: LocaleSource = { load: (lang: Language) => Promise.resolve(table(lang)) };
 
 async function show(template: Component, stored: Record<string, unknown> = {}) {
   const ports = fakePorts(stored);
@@ -77,6 +78,41 @@ describe('the event-mode toggle', () => {
     await flush();
     expect(ports.position.reads).toHaveLength(1);
     expect(bulb()).toBe('warning');
+  });
+});
+
+describe('the navigation bar', () => {
+  // what a screen reader reads: the native button inside, where Ionic copies the host's aria-label
+  const nameOf = (element: Element) => element.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
+
+  it('names its icon buttons from the locale files and follows a language switch once the table has arrived', async () => {
+    const source = new FakeLocaleSource({ it: table('it'), en: table('en') });
+    const translations = new Translations(source);
+    const app = AppCtrl.create({ ports: fakePorts(), config: buildConfig({}, ORIGIN), translations });
+    await source.arrive('it');
+    const wrapper = mount(NavBar, {
+      attachTo: document.body,
+      slots: { default: () => 'Home' },
+      // the back button asks the router for its way back only when pressed
+      global: { plugins: [translationsPlugin(translations)], provide: { [APP_CTRL as symbol]: app, navManager: {} } },
+    });
+    const names = async () => {
+      await flush();
+      await nextTick();
+      return ['ion-back-button', 'ion-menu-button', 'ion-buttons[slot="end"] ion-button'].map(
+        (selector) => nameOf(wrapper.get(selector).element),
+      );
+    };
+    expect(await names()).toEqual(['Indietro', 'Menu', 'Avvia la ricerca automatica']);
+
+    app.changeLanguage('en');
+    expect(await names()).toEqual(['Indietro', 'Menu', 'Avvia la ricerca automatica']);
+    await source.arrive('en');
+    expect(await names()).toEqual(['Back', 'Menu', 'Start automatic search']);
+
+    app.searchPOI = true;
+    expect(await names()).toEqual(['Back', 'Menu', 'Stop automatic search']);
+    wrapper.unmount();
   });
 });
 
