@@ -47,6 +47,12 @@ test('the settings sheet switches the language at once and for the next start, a
   await expect(english.locator('ion-content')).toHaveAttribute('data-seen', 'first opening');
   await expect(english).toHaveCount(1);
 
+  // the icon buttons of the screen follow at once too, once the sheet and the menu in front of them close
+  await english.getByRole('button', { name: 'Close' }).click();
+  await menu.evaluate((el) => (el as unknown as { close(): Promise<boolean> }).close());
+  await expect(page.getByRole('button', { name: 'Start automatic search' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Avvia la ricerca automatica' })).toHaveCount(0);
+
   const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('settings') ?? '{}') as { language?: string });
   expect(stored.language).toBe('en');
 
