@@ -2,6 +2,7 @@
 // How much JavaScript the page fetches before its first screen shows, and how long that takes,
 // in the machine's Chromium with a fresh profile each round. Prints figures, asserts nothing.
 //   node e2e/bench/first-load.mjs [--url http://localhost:8080/] [--rounds 5] [--title Home] [--list]
+//                                 [--rtt 150 --kbps 1600]   (a slow mobile link, emulated by Chromium)
 // Without --url it starts the built server (server/dist) over the built app (APP_DIR, else app/dist)
 // with a throw-away database. The server sends files uncompressed, so the gzip figure is each
 // script compressed here, as a compressing server would send it.
@@ -23,6 +24,8 @@ const option = (name, fallback) => {
 const rounds = Number(option('rounds', 5));
 const title = option('title', 'Home');
 const listFiles = args.includes('--list');
+const rtt = Number(option('rtt', 0));
+const kbps = Number(option('kbps', 0));
 
 // the city centre, so that the first screen's search has a position and no prompt is pending
 const HERE = { latitude: 40.0009, longitude: 14.9999 };
@@ -97,6 +100,16 @@ async function oneRound(browser, url) {
   });
   try {
     const page = await context.newPage();
+    if (rtt || kbps) {
+      const cdp = await context.newCDPSession(page);
+      const throughput = kbps ? (kbps * 1000) / 8 : -1;
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: rtt,
+        downloadThroughput: throughput,
+        uploadThroughput: throughput,
+      });
+    }
     const scripts = [];
     page.on('requestfinished', (request) => {
       if (request.resourceType() === 'script') scripts.push(request);
@@ -154,6 +167,7 @@ try {
       {
         url: server.url,
         rounds,
+        link: rtt || kbps ? { rttMs: rtt, kbps: kbps || 'unlimited' } : 'local',
         scriptFiles: last.files.length,
         scriptKB: Number(kB(sum(last.files, 'raw'))),
         scriptGzipKB: Number(kB(sum(last.files, 'gzip'))),
