@@ -6,7 +6,7 @@
 // Without --url it starts the built server (server/dist) over the built app (APP_DIR, else app/dist)
 // with a throw-away database. The server sends files uncompressed, so the gzip figure is each
 // script compressed here, as a compressing server would send it.
-import { spawn, execFileSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -14,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);
@@ -138,19 +139,12 @@ const median = (values) => {
 };
 const kB = (bytes) => (bytes / 1000).toFixed(1);
 
-const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+const executablePath = chromiumPath();
 const given = option('url');
 const server = given ? { url: given, stop: () => undefined } : await startServer();
 const browser = await chromium.launch({
   executablePath,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--disable-quic',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-  ],
+  args: CHROMIUM_ARGS,
 });
 try {
   // one round to warm the server's and the disk's caches, not counted

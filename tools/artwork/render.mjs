@@ -3,10 +3,11 @@
 // svg/img/** mirrors app/public/img/**; the app icons have explicit targets below.
 // Uses the machine's Chromium through the e2e workspace's playwright-core; never downloads one.
 import { createRequire } from 'node:module';
-import { readFileSync, writeFileSync, mkdirSync, readdirSync, existsSync } from 'node:fs';
+import { readFileSync, writeFileSync, mkdirSync, readdirSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { deflateSync, inflateSync, constants as zc } from 'node:zlib';
+import { CHROMIUM_ARGS, chromiumPath } from '../../e2e/chromium.mjs';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = resolve(here, '../..');
@@ -298,27 +299,15 @@ function quantize({ w, h, rgba }, size = 256) {
 
 // --- rendering ---
 
-function findChromium() {
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('Chromium not found (expected /usr/bin/chromium)');
-}
-
 const require = createRequire(join(root, 'e2e/package.json'));
 const { chromium } = require('playwright-core');
 
 const filter = process.argv[2] ?? '';
 const list = targets().filter((t) => t.src.includes(filter) || t.out.includes(filter));
 const browser = await chromium.launch({
-  executablePath: findChromium(),
+  executablePath: chromiumPath(),
   headless: true,
-  args: [
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--no-first-run',
-    '--disable-sync',
-    '--disable-quic',
-    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
-  ],
+  args: CHROMIUM_ARGS,
 });
 try {
   const page = await browser.newPage({ viewport: { width: 600, height: 600 }, deviceScaleFactor: 1 });
