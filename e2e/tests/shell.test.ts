@@ -11,9 +11,15 @@ test.beforeEach(async ({ context }) => {
 const gateAlert = (page: Page) => page.locator('ion-alert', { hasText: 'Spiacenti' });
 
 test('a first launch shows the signed-out shell on its home tab, in Italian, with nothing stored', async ({ page }) => {
+  const tables: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/json/lang/')) tables.push(new URL(request.url()).pathname);
+  });
   await page.goto('/');
   await expect(page).toHaveURL(/#\/homepage\/home$/);
   await expect(page.locator('ion-title', { hasText: 'Home' })).toBeVisible();
+  // the Italian texts come from the Italian table, the only one loaded
+  expect(tables).toEqual(['/json/lang/locale-it.json']);
   await expect(page.getByRole('switch', { name: 'Modalità Fanalia' })).toBeVisible();
   for (const [tab, name] of [
     ['home', 'Home'],
