@@ -26,9 +26,23 @@ describe('search and around me, on a small fixture', () => {
       s.repo.insertPlace(place(3, 'Down the road', 40.0045, 15));
       s.repo.insertPlace(place(4, 'Too far', 40.011, 15));
       s.repo.insertPlace(place(1, 'An installation', 40.0001, 15, { refer: 'Event', type: 'mito', category: 'luci' }));
+      s.repo.insertPlace(place(5, 'West of the city', 45.4642, 7.68055));
+      s.repo.insertPlace(place(6, 'On the equator', 0.0001, 0.0001));
     });
   });
   afterAll(() => s.close());
+
+  // Positions as the app writes them: the shortest text that reads back as the same double.
+  it.each([
+    ['search/POI/45.4642/7.6805566335099655', 'West of the city'],
+    ['aroundMe/POI/45.4642/7.6805566335099655/1/25', 'West of the city'],
+    ['search/POI/0.00012345678901234567/-0.000012345678901234568', 'On the equator'],
+    ['aroundMe/POI/0.00012345678901234567/-0.000012345678901234568/1/25', 'On the equator'],
+  ])('reads the position of %s however many decimals it needs', async (p, name) => {
+    const { body } = await s.get(p);
+    expect(body.status).toBe('OK');
+    expect(JSON.stringify(body.results)).toContain(name);
+  });
 
   it('splits points into reached and around, nearest first, with checked for those in sight', async () => {
     const { body } = await s.get('search/POI/40/15');

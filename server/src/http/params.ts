@@ -2,7 +2,9 @@ import type { Refer } from '../db/repository.js';
 import { isInterest, type Interest } from '../interests.js';
 import { BadRequest } from './protocol.js';
 
-const DECIMAL = /^-?\d{1,3}(\.\d{1,15})?$/;
+// The shortest text that reads back as a double may need up to 17 significant digits after
+// leading zeros (9.1899821999999991, 0.000123456789012345678), so the fraction is only bounded.
+const DECIMAL = /^-?\d{1,3}(\.\d{1,340})?$/;
 const CONTROL = /[\u0000-\u001f\u007f]/;
 
 export function decimal(text: string, name: string, min: number, max: number): number {
