@@ -206,6 +206,19 @@ describe('content of the seeded city', () => {
     expect((await fetch(`${s.origin}/media/nothing-1.svg`)).status).toBe(404);
   });
 
+  it.each(['/media/icons/constructor.svg', '/media/constructor-1.svg'])('answers %s, a name only Object has, with NOT FOUND', async (p) => {
+    const response = await fetch(`${s.origin}${p}`);
+    expect(response.status).toBe(404);
+    expect(await response.json()).toEqual({ status: 'NOT FOUND' });
+  });
+
+  it('draws an installation of an unknown theme with the default shapes and colour, not with Object members', async () => {
+    const svg = await (await fetch(`${s.origin}/media/light-constructor-1.svg`)).text();
+    expect(svg).toMatch(/^<svg /);
+    expect(svg).not.toContain('function');
+    expect(svg).toContain('stroke="#ffffff"');
+  });
+
   it('gives services of every provider kind, the Facebook ones with a page id', async () => {
     const results = (await s.get('POI/1/services/it')).body.results as {
       services: { provider: string; resource?: string; category: string }[];

@@ -123,7 +123,8 @@ const scenes: Record<string, Scene> = {
 };
 
 function lightScene(theme: string, v: number): string {
-  const colour = { mito: '#ffcf5a', sogno: '#b59cff', tempo: '#6fd6ff', natale: '#ff6b6b', ruota: '#ffe08a', babbo: '#ffb36b' }[theme] ?? '#ffffff';
+  const colours: Record<string, string> = { mito: '#ffcf5a', sogno: '#b59cff', tempo: '#6fd6ff', natale: '#ff6b6b', ruota: '#ffe08a', babbo: '#ffb36b' };
+  const colour = Object.hasOwn(colours, theme) ? colours[theme] : '#ffffff';
   const night = sky(v, true) + Array.from({ length: 30 }, (_, i) => `<circle cx="${(i * 97 + v * 31) % W}" cy="${(i * 53) % 180}" r="${1 + (i % 3)}" fill="#fff" fill-opacity="0.8"/>`).join('');
   const glow = `<circle cx="320" cy="210" r="170" fill="url(#glow)" fill-opacity="0.35"/>`;
   const stroke = `fill="none" stroke="${colour}" stroke-width="6" stroke-linecap="round"`;
@@ -135,7 +136,7 @@ function lightScene(theme: string, v: number): string {
     ruota: `<circle cx="320" cy="190" r="120" ${stroke}/>` + Array.from({ length: 8 }, (_, i) => { const a = (i * Math.PI) / 4; return `<path d="M320 190 L${320 + Math.cos(a) * 120} ${190 + Math.sin(a) * 120}" ${stroke}/><circle cx="${320 + Math.cos(a) * 120}" cy="${190 + Math.sin(a) * 120}" r="12" fill="${colour}"/>`; }).join('') + `<path d="M320 190 L260 360 M320 190 L380 360" ${stroke}/>`,
     babbo: [0, 1, 2].map((i) => `<path d="M${160 + i * 120} 320 v-70 l50 -45 l50 45 v70 Z" ${stroke}/><rect x="${195 + i * 120}" y="275" width="30" height="45" fill="${colour}" fill-opacity="0.6"/>`).join(''),
   };
-  return night + glow + (shapes[theme] ?? shapes.mito) + `<rect y="350" width="${W}" height="50" fill="#0a0f1e"/>`;
+  return night + glow + (Object.hasOwn(shapes, theme) ? shapes[theme] : shapes.mito) + `<rect y="350" width="${W}" height="50" fill="#0a0f1e"/>`;
 }
 
 const wrap = (body: string, width: number, height: number) =>
@@ -148,7 +149,8 @@ export function pictureSvg(name: string): string | undefined {
   const [, kind, theme, variant] = m;
   const v = Number(variant);
   if (kind === 'light' && theme) return wrap(lightScene(theme, v), W, H);
-  const scene = !theme ? scenes[kind] : undefined;
+  // Own entries only: a name such as "constructor" must not reach Object's prototype.
+  const scene = !theme && Object.hasOwn(scenes, kind) ? scenes[kind] : undefined;
   return scene ? wrap(scene(v), W, H) : undefined;
 }
 
@@ -175,7 +177,7 @@ const ICONS: Record<string, [string, string]> = {
 /** A round marker icon such as "museum.svg"; undefined when there is none. */
 export function iconSvg(name: string): string | undefined {
   const m = /^([a-z]+)\.svg$/.exec(name);
-  const icon = m ? ICONS[m[1]] : undefined;
+  const icon = m && Object.hasOwn(ICONS, m[1]) ? ICONS[m[1]] : undefined;
   if (!icon) return undefined;
   const [colour, glyph] = icon;
   return wrap(`<circle cx="48" cy="48" r="46" fill="${colour}"/><g fill="#fff">${glyph}</g>`, 96, 96);
