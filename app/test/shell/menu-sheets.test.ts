@@ -186,6 +186,17 @@ describe('the contacts sheet', () => {
     expect(wrapper.find('.logo img').attributes('src')).toBe('img/contacts/logo.png');
   });
 
+  it('heads the mail button with the keyed text and its markup, shown', async () => {
+    const { wrapper } = await showSheet(MenuContacts);
+    await settle();
+    const divider = wrapper.findAll('ion-item-divider').at(-1)!;
+    const small = divider.find('small');
+    // the label's own rendering hides markup written straight into it
+    expect(small.attributes('hidden')).toBeUndefined();
+    expect(small.find('strong').text()).toBe('Problemi? Suggerimenti?');
+    expect(small.text()).toBe('Problemi? Suggerimenti? Scrivici!');
+  });
+
   it('opens the social page, the site and a mail to the support address', async () => {
     const { ports, wrapper } = await showSheet(
       MenuContacts,
