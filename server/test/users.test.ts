@@ -114,6 +114,8 @@ describe('accounts', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         body: new URLSearchParams({ token, password, passwordControl: password }).toString(),
       });
+    // A password the login would refuse is refused here too, and leaves the link usable.
+    expect((await post('tab\there')).status).toBe(400);
     expect((await post('ritrovata')).status).toBe(200);
     expect((await login(s, 'franco@example.org', 'ritrovata')).body.status).toBe('OK');
     expect((await post('ancora')).status).toBe(400);

@@ -49,6 +49,8 @@ describe('malformed input', () => {
     `User/signin/${recordPart({ email: 'new@example.org', password: 'abcdef', passwordControl: 'abcdef', sex: "M' --" })}`,
     `User/signin/${recordPart({ email: `${'a'.repeat(45)}@example.org`, password: 'abcdef', passwordControl: 'abcdef' })}`,
     `User/signin/${recordPart({ email: 'nul\u0000@example.org', password: 'abcdef', passwordControl: 'abcdef' })}`,
+    `User/signin/${recordPart({ email: 'new@example.org', password: 'tab\there', passwordControl: 'tab\there' })}`,
+    `User/update/1/segreto/${recordPart({ password: 'nuova\u0000', passwordControl: 'nuova\u0000' })}`,
     `User/signin/${recordPart({ email: 'bell@exam\u0007ple.org', password: 'abcdef', passwordControl: 'abcdef' })}`,
     `User/login/${seg('ok@example.org\u0000')}/segreto`,
     `User/forgotPassword/${seg('ok@example.org\u007f')}`,

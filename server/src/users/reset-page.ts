@@ -47,7 +47,14 @@ export function registerResetPage(app: FastifyInstance, repo: Repository, hasher
   app.post<{ Body: Record<string, unknown> }>('/reset-password', async (request, reply) => {
     const { token, password, passwordControl } = request.body ?? {};
     const length = typeof password === 'string' ? [...password].length : 0;
-    if (typeof token !== 'string' || typeof password !== 'string' || length < 5 || length > 25 || password !== passwordControl) {
+    if (
+      typeof token !== 'string' ||
+      typeof password !== 'string' ||
+      length < 5 ||
+      length > 25 ||
+      /[\u0000-\u001f\u007f]/.test(password) ||
+      password !== passwordControl
+    ) {
       return page(
         reply,
         400,

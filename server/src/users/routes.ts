@@ -19,6 +19,8 @@ const length = (s: string) => [...s].length;
 
 export function newPassword(value: unknown): string {
   if (typeof value !== 'string' || length(value) < 5 || length(value) > 25) throw new BadRequest('password must have 5 to 25 characters');
+  // The login refuses control characters in a password, so such a password could never be used.
+  if (/[\u0000-\u001f\u007f]/.test(value)) throw new BadRequest('password holds control characters');
   return value;
 }
 
