@@ -34,6 +34,32 @@ describe('local store over localStorage', () => {
     expect(store.getObject('settings')).toEqual({});
   });
 
+  it('reads a blocked storage as empty and never throws at its callers', () => {
+    const refused = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const store = new WebLocalStore({ getItem: refused, setItem: refused, removeItem: refused });
+    expect(store.getObject('settings')).toEqual({});
+    expect(() => store.setObject('settings', { news: true })).not.toThrow();
+    expect(() => store.remove('userData')).not.toThrow();
+  });
+
+  it('starts with no storage at all where the page may not even look it up', () => {
+    Object.defineProperty(globalThis, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    });
+    try {
+      const store = new WebLocalStore();
+      expect(store.getObject('userData')).toEqual({});
+      expect(() => store.setObject('settings', {})).not.toThrow();
+    } finally {
+      Reflect.deleteProperty(globalThis, 'localStorage');
+    }
+  });
+
   it('forgets a removed record', () => {
     const store = new WebLocalStore(memoryStorage({ userData: '{"id":3}' }));
     store.remove('userData');
