@@ -53,12 +53,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     },
   });
 
+  const allowed = new Set(config.allowedOrigins);
+  // Addresses in answers, reset links among them, never follow an unchecked Host header: a forged
+  // one would send a reset token to someone else's site.
   const base = (request: FastifyRequest) => {
     if (config.publicUrl) return config.publicUrl;
-    return HOST_HEADER.test(request.host) ? `${request.protocol}://${request.host}` : `http://${config.host}:${config.port}`;
+    const own = HOST_HEADER.test(request.host) ? `${request.protocol}://${request.host}` : undefined;
+    if (own !== undefined && (allowed.has(own) || isLoopbackOrigin(own, request.socket.localPort))) return own;
+    return config.allowedOrigins[0];
   };
 
-  const allowed = new Set(config.allowedOrigins);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'HEAD', 'POST'],
@@ -132,4 +136,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   return app;
+}
+
+/** This server itself, reached on loopback at the port it listens on. */
+function isLoopbackOrigin(origin: string, port: number | undefined): boolean {
+  return port !== undefined && (origin === `http://localhost:${port}` || origin === `http://127.0.0.1:${port}`);
 }

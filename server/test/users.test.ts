@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordPart, seg, startServer, type TestServer } from './helpers.js';
+import http from 'node:http';
+import { PREFIX, recordPart, seg, startServer, type TestServer } from './helpers.js';
 
 const signin = (s: TestServer, record: object) => s.get(`User/signin/${recordPart(record)}`);
 const login = (s: TestServer, email: string, password: string) => s.get(`User/login/${seg(email)}/${seg(password)}`);
@@ -119,6 +120,25 @@ describe('accounts', () => {
     expect((await post('ritrovata')).status).toBe(200);
     expect((await login(s, 'franco@example.org', 'ritrovata')).body.status).toBe('OK');
     expect((await post('ancora')).status).toBe(400);
+  });
+
+  it('builds the reset link from its own origin, never from a forged Host header', async () => {
+    await signin(s, { email: 'gina@example.org', password: 'dimenticata', passwordControl: 'dimenticata' });
+    const port = new URL(s.origin).port;
+    const status = await new Promise<number>((resolve, reject) => {
+      const request = http.get(
+        { host: '127.0.0.1', port, path: `${PREFIX}User/forgotPassword/gina%40example.org`, headers: { host: 'evil.example' } },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      request.on('error', reject);
+    });
+    expect(status).toBe(200);
+    const mail = s.repo.db.prepare<[string], { body: string }>('SELECT body FROM outbox WHERE recipient = ?').get('gina@example.org');
+    expect(mail?.body).toContain('/reset-password?token=');
+    expect(mail?.body).not.toContain('evil.example');
   });
 });
 
