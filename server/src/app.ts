@@ -10,6 +10,8 @@ import type { Handler } from './http/call.js';
 import { BadRequest, HttpAnswer, PREFIX, status, Status, type Envelope } from './http/protocol.js';
 import { backendSegments, redactedUrl, SegmentRouter } from './http/router.js';
 import { iconSvg, pictureSvg } from './media/pictures.js';
+import { registerGeocoder } from './stand-in/maps/geocode-route.js';
+import { loadCityMap, MAP_FILE, type CityMap } from './stand-in/maps/map-file.js';
 import { usageRoutes } from './usage.js';
 import { PasswordHasher } from './users/passwords.js';
 import { registerResetPage } from './users/reset-page.js';
@@ -115,6 +117,16 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.get<{ Params: { name: string } }>('/media/:name', (request, reply) => svg(reply, pictureSvg(request.params.name)));
 
   registerResetPage(app, repo, hasher, now);
+
+  if (config.standInMaps) {
+    let map: CityMap | undefined;
+    try {
+      map = loadCityMap(config.dataDir);
+    } catch (err) {
+      app.log.warn({ error: (err as Error).name }, `${MAP_FILE} cannot be read: the geocoding stand-in answers UNKNOWN_ERROR`);
+    }
+    registerGeocoder(app, map);
+  }
 
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, { root: config.appDir, index: 'index.html' });

@@ -17,6 +17,8 @@ export interface ServerConfig {
   /** log2 of scrypt's N for new password hashes. */
   scryptLog2N: number;
   logLevel: string;
+  /** Whether the stand-in of the public maps services answers under /stand-in/maps/. */
+  standInMaps: boolean;
 }
 
 export const DEFAULT_SCRYPT_LOG2N = 17;
@@ -51,5 +53,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     allowedOrigins,
     scryptLog2N: integerSetting(env.SCRYPT_LOG2N, DEFAULT_SCRYPT_LOG2N, 10, 20, 'SCRYPT_LOG2N'),
     logLevel: env.LOG_LEVEL || 'info',
+    standInMaps: !/^(off|false|0|no)$/i.test(env.STAND_IN_MAPS ?? ''),
   };
 }

@@ -67,9 +67,16 @@ describe('the seeded database', () => {
       ['Event', catalogue.luci],
     ] as const) {
       for (const e of entries) {
-        expect(s.repo.place(refer, e.dbId)).toMatchObject({ name: e.name, lat: Number(e.lat), lon: Number(e.lon) });
+        expect(s.repo.place(refer, e.dbId)).toMatchObject({ name: e.name.replace('&rsquo;', '\u2019'), lat: Number(e.lat), lon: Number(e.lon) });
       }
     }
+  });
+
+  it('seeds the name written with an entity as plain text, which cards and rows show as it stands', async () => {
+    expect(s.repo.place('POI', 8)?.name).toBe('Museo dell\u2019Arte Marinara');
+    const text = JSON.stringify((await s.get('search/POI/39.9951/14.9968')).body);
+    expect(text).toContain('Museo dell\u2019Arte Marinara');
+    expect(text).not.toMatch(/&[a-z]+;/);
   });
 
   it('gives every catalogue entry descriptions and images in Italian and English', () => {

@@ -285,6 +285,22 @@ describe('content of the seeded city', () => {
     },
   );
 
+  it('never puts a festival installation into a route: no record has the category "luci"', async () => {
+    const all = 'art_culture,food,hobby_freetime,religion,administrative_services,useful_services,shopping,sport,study,transport,tourism_travel';
+    for (const kind of [all, ...all.split(','), 'religion', 'tourism']) {
+      for (const [lat, lon] of [
+        [40.0009, 14.9999],
+        [39.9951, 15.0029], // beside the installations on the seafront
+      ]) {
+        const { body } = await s.get(`route/POI/${lat}/${lon}/5/20/${kind}`);
+        const results = body.results as Rec[];
+        expect(results.length).toBeGreaterThan(0);
+        for (const p of results) expect(p).toMatchObject({ category: expect.any(String) });
+        expect(results.filter((p) => p.category === 'luci')).toEqual([]);
+      }
+    }
+  });
+
   it('plans religious and tourist routes of seven points', async () => {
     for (const type of ['religion', 'tourism']) {
       const results = (await s.get(`route/POI/40.0009/14.9999/2/7/${type}`)).body.results as Rec[];

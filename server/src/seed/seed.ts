@@ -8,6 +8,19 @@ import { QR_CODES } from './qrcodes.js';
 import type { Catalogue, CatalogueEntry, SeedContent } from './types.js';
 
 const LANGUAGES = ['it', 'en'] as const;
+/** Raised whenever seeding changes what it writes from the same sources, so that existing databases re-seed. */
+const SEED_VERSION = 2;
+
+const ENTITIES: Record<string, string> = { amp: '&', quot: '"', apos: "'", lt: '<', gt: '>', rsquo: '\u2019', lsquo: '\u2018', nbsp: '\u00a0' };
+
+/** The catalogue file may write a name with a character entity (it is shown as markup on the map); answers carry text. */
+export function decodeEntities(text: string): string {
+  return text.replace(/&(#x[0-9a-f]{1,6}|#[0-9]{1,7}|[a-z]{2,8});/gi, (whole, body: string) => {
+    const code = body[0] !== '#' ? undefined : body[1].toLowerCase() === 'x' ? parseInt(body.slice(2), 16) : parseInt(body.slice(1), 10);
+    if (code !== undefined) return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+    return ENTITIES[body.toLowerCase()] ?? whole;
+  });
+}
 
 /** The content back end stores markup with its brackets and quotes as entities; the app turns them back. */
 export function escapeMarkup(markup: string): string {
@@ -70,7 +83,7 @@ function insertContent(repo: Repository, placeKey: number, content: SeedContent)
 export function seedCalvessa(repo: Repository, dataDir: string): void {
   const catalogue = readCatalogue(dataDir);
   const digest = createHash('sha256')
-    .update(JSON.stringify([catalogue, CATALOGUE_POINTS, CATALOGUE_EVENTS, EXTRA_POINTS, QR_CODES]))
+    .update(JSON.stringify([SEED_VERSION, catalogue, CATALOGUE_POINTS, CATALOGUE_EVENTS, EXTRA_POINTS, QR_CODES]))
     .digest('hex');
   if (repo.seedDigest() === digest) return;
   repo.transaction(() => {
@@ -84,7 +97,7 @@ export function seedCalvessa(repo: Repository, dataDir: string): void {
       const key = repo.insertPlace({
         refer: 'POI',
         id: entry.dbId,
-        name: entry.name,
+        name: decodeEntities(entry.name),
         lat: coordinate(entry, 'lat'),
         lon: coordinate(entry, 'lon'),
         category: entry.category || extra.interests[0],
@@ -104,7 +117,7 @@ export function seedCalvessa(repo: Repository, dataDir: string): void {
       const key = repo.insertPlace({
         refer: 'Event',
         id: entry.dbId,
-        name: entry.name,
+        name: decodeEntities(entry.name),
         lat: coordinate(entry, 'lat'),
         lon: coordinate(entry, 'lon'),
         type: entry.type,

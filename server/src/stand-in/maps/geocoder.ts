@@ -1,0 +1,190 @@
+/**
+ * Address to coordinates over the map of Calvessa, answering as the public geocoding service does.
+ * The typed text is only ever compared word by word: it never becomes a pattern.
+ */
+import { distanceKm, type LatLon } from '../../geo.js';
+import type { CityMap, NamedPlace, Street } from './map-file.js';
+
+export type LocationType = 'ROOFTOP' | 'RANGE_INTERPOLATED' | 'GEOMETRIC_CENTER' | 'APPROXIMATE';
+
+export interface GeocodeResult {
+  formatted_address: string;
+  geometry: { location: { lat: number; lng: number }; location_type: LocationType };
+  types: string[];
+  place_id: string;
+  partial_match?: true;
+}
+
+export const MAX_RESULTS = 5;
+const CITY = 'calvessa';
+const COUNTRY = 'Italia';
+/** Words that name the whole town or country; they narrow nothing inside it. */
+const TOWN_WORDS = new Set([CITY, 'italia', 'italy']);
+const POSTCODE = /^\d{5}$/;
+const HOUSE_NUMBER = /^(\d{1,4})(?:\/?[a-z]{1,3}|\/\d{1,3})?$/;
+const ABBREVIATIONS = new Map([
+  ['p.za', 'piazza'],
+  ['p.zza', 'piazza'],
+  ['pza', 'piazza'],
+  ['v.', 'via'],
+  ['c.so', 'corso'],
+  ['l.go', 'largo'],
+  ['v.le', 'viale'],
+]);
+
+/** Accents off, lower case, every kind of apostrophe as one. */
+function fold(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase()
+    .replace(/[\u2019\u2018`\u00b4]/g, "'");
+}
+
+/** The words of a piece of text: punctuation, apostrophes included, separates words. */
+function wordsOf(text: string): string[] {
+  return text.split(/[^\p{L}\p{N}]+/u).filter(Boolean);
+}
+
+function expand(token: string): string {
+  const whole = ABBREVIATIONS.get(token);
+  if (whole) return whole;
+  // "v.roma": an abbreviation glued to the name
+  for (const [short, long] of ABBREVIATIONS) {
+    if (short.endsWith('.') && token.startsWith(short) && token.length > short.length) return `${long} ${token.slice(short.length)}`;
+  }
+  return token;
+}
+
+/** Town, country and postcode narrow nothing, unless the address holds nothing else ("84010 Calvessa"). */
+function withoutTownWords(words: string[]): string[] {
+  const named = words.filter((w) => !TOWN_WORDS.has(w) && !POSTCODE.test(w));
+  if (named.length > 0) return named;
+  const town = words.filter((w) => !POSTCODE.test(w));
+  return town.length > 0 ? town : words;
+}
+
+interface Query {
+  /** The words of the whole address, then of each of its comma-separated parts. */
+  candidates: string[][];
+  number?: { value: number; text: string };
+}
+
+/** Splits an address into what it names and its house number (first or last). */
+export function parseAddress(address: string): Query {
+  const parts = fold(address)
+    .split(/[,;]/)
+    .map((part) => part.split(/\s+/).filter(Boolean).map(expand).join(' '));
+  // each token remembers its part, so that parts can be tried one by one
+  let tokens: Array<{ raw: string; part: number }> = parts.flatMap((part, i) =>
+    part.split(' ').filter(Boolean).map((raw) => ({ raw, part: i })),
+  );
+  const named = tokens.filter((t) => !TOWN_WORDS.has(wordsOf(t.raw).join(' ')) && !POSTCODE.test(t.raw));
+  if (named.length > 0) tokens = named;
+  let number: Query['number'];
+  for (const at of [0, tokens.length - 1]) {
+    const match = tokens.length > 1 ? HOUSE_NUMBER.exec(tokens[at]?.raw ?? '') : null;
+    if (match) {
+      number = { value: Number(match[1]), text: tokens[at].raw.toUpperCase() };
+      tokens = tokens.filter((_, i) => i !== at);
+      break;
+    }
+  }
+  const whole = withoutTownWords(tokens.flatMap((t) => wordsOf(t.raw)));
+  const byPart = [...new Set(tokens.map((t) => t.part))].map((part) =>
+    withoutTownWords(tokens.filter((t) => t.part === part).flatMap((t) => wordsOf(t.raw))),
+  );
+  const candidates = [whole, ...(byPart.length > 1 ? byPart : [])].filter((words) => words.length > 0);
+  return { candidates, number };
+}
+
+interface Entry {
+  words: string[];
+  key: string;
+  set: Set<string>;
+  order: number;
+  street?: Street;
+  place?: NamedPlace;
+}
+
+function entry(name: string, order: number): Omit<Entry, 'street' | 'place'> {
+  const words = withoutTownWords(wordsOf(fold(name)));
+  return { words, key: words.join(' '), set: new Set(words), order };
+}
+
+/** Walks `fraction` (0 to 1) of the way along a line, measured on the ground. */
+function along(line: LatLon[], fraction: number): LatLon {
+  if (line.length === 1) return line[0];
+  const legs = line.slice(1).map((p, i) => distanceKm(line[i], p));
+  let left = legs.reduce((a, b) => a + b, 0) * Math.min(1, Math.max(0, fraction));
+  for (let i = 0; i < legs.length; i++) {
+    if (left <= legs[i] || i === legs.length - 1) {
+      const t = legs[i] === 0 ? 0 : Math.min(1, left / legs[i]);
+      return { lat: line[i].lat + (line[i + 1].lat - line[i].lat) * t, lon: line[i].lon + (line[i + 1].lon - line[i].lon) * t };
+    }
+    left -= legs[i];
+  }
+  return line[line.length - 1];
+}
+
+const rounded = (n: number) => Math.round(n * 1e7) / 1e7;
+const location = (at: LatLon) => ({ lat: rounded(at.lat), lng: rounded(at.lon) });
+const inRange = (n: number, r: { from: number; to: number }) => n >= Math.min(r.from, r.to) && n <= Math.max(r.from, r.to);
+
+export class Geocoder {
+  private readonly entries: Entry[];
+
+  constructor(map: CityMap) {
+    this.entries = [
+      ...map.streets.map((street, i) => ({ ...entry(street.name, i), street })),
+      ...map.places.map((place, i) => ({ ...entry(place.name, map.streets.length + i), place })),
+    ].filter((e) => e.words.length > 0);
+  }
+
+  /** Best first, at most five; empty when nothing in town holds the address's words. */
+  geocode(address: string): GeocodeResult[] {
+    const query = parseAddress(address);
+    for (const words of query.candidates) {
+      const key = words.join(' ');
+      const exact = this.entries.filter((e) => e.key === key);
+      const holding = this.entries
+        .filter((e) => e.key !== key && words.every((w) => e.set.has(w)))
+        .sort((a, b) => a.words.length - b.words.length || a.order - b.order);
+      const found = [...exact, ...holding].slice(0, MAX_RESULTS);
+      if (found.length > 0) return found.map((e) => this.result(e, e.key === key, query.number));
+    }
+    return [];
+  }
+
+  private result(e: Entry, exact: boolean, number: Query['number']): GeocodeResult {
+    if (e.place) {
+      const town = e.key === CITY;
+      return {
+        formatted_address: town ? `Calvessa, ${COUNTRY}` : `${e.place.name.replace(/^Calvessa,\s*/, '')}, Calvessa, ${COUNTRY}`,
+        geometry: { location: location(e.place.at), location_type: town ? 'APPROXIMATE' : 'ROOFTOP' },
+        types: town ? ['locality', 'political'] : ['point_of_interest', 'establishment'],
+        place_id: `calvessa-place-${e.order}`,
+        ...(exact && !number ? {} : { partial_match: true as const }),
+      };
+    }
+    const street = e.street!;
+    const range = street.numbers;
+    if (number && range && inRange(number.value, range)) {
+      const fraction = range.from === range.to ? 0.5 : (number.value - range.from) / (range.to - range.from);
+      return {
+        formatted_address: `${street.name}, ${number.text}, Calvessa, ${COUNTRY}`,
+        geometry: { location: location(along(street.line, fraction)), location_type: 'RANGE_INTERPOLATED' },
+        types: ['street_address'],
+        place_id: `calvessa-street-${e.order}-${number.value}`,
+        ...(exact ? {} : { partial_match: true as const }),
+      };
+    }
+    return {
+      formatted_address: `${street.name}, Calvessa, ${COUNTRY}`,
+      geometry: { location: location(along(street.line, 0.5)), location_type: 'GEOMETRIC_CENTER' },
+      types: ['route'],
+      place_id: `calvessa-street-${e.order}`,
+      ...(exact && !number ? {} : { partial_match: true as const }),
+    };
+  }
+}

@@ -1,0 +1,123 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Geocoder } from '../src/stand-in/maps/geocoder.js';
+import { readCityMap } from '../src/stand-in/maps/map-file.js';
+import { DATA_DIR, startServer, type TestServer } from './helpers.js';
+
+const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'small-map.geojson');
+const geocoder = new Geocoder(readCityMap(JSON.parse(fs.readFileSync(FIXTURE, 'utf8'))));
+const first = (address: string) => geocoder.geocode(address)[0];
+
+describe('the geocoding matcher', () => {
+  it.each([
+    // address, formatted address of the best result, location type, partial match
+    ['Via dei Mercanti 21, Calvessa', 'Via dei Mercanti, 21, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
+    ['21 via dei mercanti', 'Via dei Mercanti, 21, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
+    ['V. dei Mercanti, 21/A, 84010 Calvessa, Italia', 'Via dei Mercanti, 21/A, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
+    ['v.dei mercanti 21bis', 'Via dei Mercanti, 21BIS, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
+    ['Mercanti 21', 'Via dei Mercanti, 21, Calvessa, Italia', 'RANGE_INTERPOLATED', true],
+    ['Via dei Mercanti 99', 'Via dei Mercanti, Calvessa, Italia', 'GEOMETRIC_CENTER', true],
+    ['Via dei Mercanti', 'Via dei Mercanti, Calvessa, Italia', 'GEOMETRIC_CENTER', undefined],
+    ["Via dell'Ospedale 1", 'Via dell\u2019Ospedale, 1, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
+    ['VIA DELL`OSPEDALE', 'Via dell\u2019Ospedale, Calvessa, Italia', 'GEOMETRIC_CENTER', undefined],
+    ['p.za del Duomo 4', 'Piazza del Duomo, 4, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
+    ['Calvessa', 'Calvessa, Italia', 'APPROXIMATE', undefined],
+    ['84010 Calvessa', 'Calvessa, Italia', 'APPROXIMATE', undefined],
+    ['Calvessa, Porto', 'Porto, Calvessa, Italia', 'ROOFTOP', undefined],
+    ['caffe  SIRENA', 'Caffè Sirena, Calvessa, Italia', 'ROOFTOP', undefined],
+    ['Torre di Levante, Lungomare delle Sirene, Calvessa', 'Torre di Levante, Calvessa, Italia', 'ROOFTOP', undefined],
+  ])('%s', (address, formatted, type, partial) => {
+    const result = first(address);
+    expect(result.formatted_address).toBe(formatted);
+    expect(result.geometry.location_type).toBe(type);
+    expect(result.partial_match).toBe(partial);
+  });
+
+  it('interpolates a house number along the street, whichever way its numbers run', () => {
+    expect(first('Via dei Mercanti 1').geometry.location).toEqual({ lat: 40.0003, lng: 15.001 });
+    expect(first('Via dei Mercanti 41').geometry.location).toEqual({ lat: 40, lng: 15.005 });
+    expect(first('Via Roma 31').geometry.location).toEqual({ lat: 40.002, lng: 15.0015 });
+    expect(first('Via Roma 1').geometry.location_type).toBe('GEOMETRIC_CENTER');
+  });
+
+  it('puts the exact name first, then the streets holding every word, shortest first', () => {
+    expect(geocoder.geocode('Roma').map((r) => r.formatted_address)).toEqual([
+      'Via Roma, Calvessa, Italia',
+      'Via Roma Vecchia, Calvessa, Italia',
+    ]);
+    expect(geocoder.geocode('Via Roma Vecchia').map((r) => r.types)).toEqual([['route']]);
+  });
+
+  it.each(['Via Inesistente 3', 'Italia', '.*', 'Via (dei Sogni', '[a-z]+', 'Roma Mercanti', '40'])('finds nothing for %j', (address) => {
+    expect(geocoder.geocode(address)).toEqual([]);
+  });
+});
+
+describe('the geocoding stand-in over HTTP', () => {
+  let s: TestServer;
+  let off: TestServer;
+  const geocode = async (server: TestServer, query: string) => {
+    const response = await fetch(`${server.origin}/stand-in/maps/maps/api/geocode/json${query}`);
+    return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+  };
+
+  beforeAll(async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-map-'));
+    for (const name of ['star-points.json', 'city.json']) fs.copyFileSync(path.join(DATA_DIR, name), path.join(dir, name));
+    fs.copyFileSync(FIXTURE, path.join(dir, 'calvessa-map.geojson'));
+    s = await startServer({ DATA_DIR: dir });
+    off = await startServer({ DATA_DIR: dir, STAND_IN_MAPS: 'off' });
+  });
+  afterAll(async () => {
+    await s.close();
+    await off.close();
+  });
+
+  it('answers the first results in the service shape, best first', async () => {
+    const { status, body } = await geocode(s, `?address=${encodeURIComponent('Via dei Mercanti 41, Calvessa')}&key=anything`);
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      status: 'OK',
+      results: [
+        {
+          formatted_address: 'Via dei Mercanti, 41, Calvessa, Italia',
+          geometry: { location: { lat: 40, lng: 15.005 }, location_type: 'RANGE_INTERPOLATED' },
+          types: ['street_address'],
+          place_id: expect.any(String),
+        },
+      ],
+    });
+  });
+
+  it.each([
+    ['', 'INVALID_REQUEST'],
+    ['?address=', 'INVALID_REQUEST'],
+    ['?address=%20%20', 'INVALID_REQUEST'],
+    [`?address=${'a'.repeat(301)}`, 'INVALID_REQUEST'],
+    [`?address=Via%20${'a'.repeat(290)}`, 'ZERO_RESULTS'],
+    ['?address=Via%20Inesistente', 'ZERO_RESULTS'],
+    // an encoded "&" stays in the address instead of starting another parameter
+    ['?address=Roma%26key%3Dx', 'ZERO_RESULTS'],
+  ])('answers %s with %s', async (query, answer) => {
+    const { status, body } = await geocode(s, query);
+    expect(status).toBe(200);
+    expect(body.status).toBe(answer);
+    expect(body.results).toEqual([]);
+    if (answer === 'INVALID_REQUEST') expect(body.error_message).toEqual(expect.any(String));
+  });
+
+  it('never writes the address to the log', async () => {
+    await geocode(s, `?address=${encodeURIComponent('Via Riservata 7, Calvessa')}`);
+    await geocode(s, `?address=${encodeURIComponent('Via dei Mercanti 5')}`);
+    const logs = s.logs.join('\n');
+    expect(logs).toContain('/stand-in/maps/maps/api/geocode/json');
+    expect(logs).not.toMatch(/Riservata|Mercanti/);
+  });
+
+  it('is not served when switched off', async () => {
+    expect((await geocode(off, '?address=Calvessa')).status).toBe(404);
+  });
+});
