@@ -1,43 +1,25 @@
 /**
  * Build-time pieces of the page's safety and offline start: the Content-Security-Policy meta tag,
- * written from the same server settings the app is built with, and the list of the app's own
- * files that the service worker keeps for an offline start.
+ * written from the same build settings the app is built with (src/base/build-settings.ts), and the
+ * list of the app's own files that the service worker keeps for an offline start.
  */
 import { readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
-
-/** The build variables that name other hosts the page may talk to. */
-export interface PolicyEnv {
-  VITE_BACKEND_URL?: string;
-  VITE_CONTEXT_URL?: string;
-  VITE_PROMO_VIDEO_URL?: string;
-}
-
-function originOf(address: string | undefined): string | undefined {
-  if (address === undefined || address.trim() === '') return undefined;
-  try {
-    const { origin } = new URL(address.trim());
-    return origin === 'null' ? undefined : origin;
-  } catch {
-    throw new Error(`Not an absolute address: ${address}`);
-  }
-}
+import { policyOrigins, type BuildEnv } from '../src/base/build-settings.ts';
 
 /** By default the page's own server serves the app and both of its servers: 'self' covers them. */
-export function contentSecurityPolicy(env: PolicyEnv): string {
-  const servers = [...new Set([originOf(env.VITE_BACKEND_URL), originOf(env.VITE_CONTEXT_URL)])].filter(
-    (origin): origin is string => origin !== undefined,
-  );
-  const video = originOf(env.VITE_PROMO_VIDEO_URL);
+export function contentSecurityPolicy(env: BuildEnv): string {
+  const origins = policyOrigins(env);
+  const frames = origins['frame-src'];
   const directives: Array<[string, string[]]> = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],
-    ['connect-src', ["'self'", ...servers]],
-    ['img-src', ["'self'", 'data:', ...servers]],
+    ['connect-src', ["'self'", ...origins['connect-src']]],
+    ['img-src', ["'self'", 'data:', ...origins['img-src']]],
     // Ionic's components set their styles inline
     ['style-src', ["'self'", "'unsafe-inline'"]],
-    ['frame-src', video ? [video] : ["'none'"]],
+    ['frame-src', frames.length > 0 ? frames : ["'none'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'self'"]],
   ];
@@ -56,7 +38,7 @@ function filesIn(dir: string, prefix = ''): string[] {
 export const SHELL_LIST = 'app-shell.json';
 
 /** Adds the policy to the built page and writes the list of the shell's files for the service worker. */
-export function offlineShell(env: PolicyEnv, publicDir: string): Plugin {
+export function offlineShell(env: BuildEnv, publicDir: string): Plugin {
   return {
     name: 'quorvia-offline-shell',
     apply: 'build',

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Feedback, type FeedbackContext } from '@/shell/feedback';
+import { withOperations } from '@/base/operations';
+import { feedbackOperations, type FeedbackPorts } from '@/shell/feedback';
 import { IonicLoading, type LoadingOverlay, type LoadingOverlayOptions } from '@/platform/web/loading';
 import { FakeAlert } from './fakes/alert';
 import { FakeLoading } from './fakes/loading';
@@ -15,14 +16,23 @@ const TEXTS: Record<string, Record<string, string>> = {
   },
 };
 
+function feedbackOn(ports: FeedbackPorts, state: { connection?: boolean; vibration?: boolean; language?: string }) {
+  const host = {
+    ports,
+    get settings() {
+      return { vibration: state.vibration };
+    },
+    get connection() {
+      return state.connection;
+    },
+    t: (key: string) => TEXTS[state.language ?? 'en'][key] ?? key,
+  };
+  return withOperations(host, feedbackOperations);
+}
+
 function setup(state: { connection?: boolean; vibration?: boolean; language?: string } = {}) {
   const ports = { toast: new FakeToast(), loading: new FakeLoading(), alert: new FakeAlert(), vibration: new FakeVibration() };
-  const ctx: FeedbackContext = {
-    vibrationOn: () => state.vibration === true,
-    connection: () => state.connection,
-    t: (key) => TEXTS[state.language ?? 'en'][key] ?? key,
-  };
-  return { state, ports, feedback: new Feedback(ports, ctx) };
+  return { state, ports, feedback: feedbackOn(ports, state) };
 }
 
 describe('noticeConnection', () => {
@@ -174,7 +184,7 @@ describe('the Ionic loading adapter', () => {
   function adapterSetup() {
     const controller = new FakeIonicLoadingController();
     const ports = { toast: new FakeToast(), loading: new IonicLoading(controller), alert: new FakeAlert(), vibration: new FakeVibration() };
-    const feedback = new Feedback(ports, { vibrationOn: () => false, connection: () => undefined, t: (key) => key });
+    const feedback = feedbackOn(ports, {});
     return { controller, feedback };
   }
 

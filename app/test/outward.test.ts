@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { Outward } from '@/shell/outward';
+import { withOperations } from '@/base/operations';
+import { outwardOperations } from '@/shell/outward';
 import { navigatorAddress } from '@/platform/web/navigator';
 import { FakeAppAvailability, FakeBrowser } from './fakes/browser';
 import { FakeNavigator } from './fakes/navigator';
 
 function setup(installed: string[] = []) {
   const ports = { browser: new FakeBrowser(), apps: new FakeAppAvailability(installed), navigator: new FakeNavigator() };
-  return { ports, outward: new Outward(ports) };
+  return { ports, outward: withOperations({ ports }, outwardOperations) };
 }
 
 async function settle(): Promise<void> {
@@ -90,7 +91,7 @@ describe('openFacebookPage', () => {
       apps: { isInstalled: () => Promise.reject(new Error('no plugin')) },
       navigator: new FakeNavigator(),
     };
-    new Outward(ports).openFacebookPage('1', 'https://www.facebook.com/calvessa');
+    withOperations({ ports }, outwardOperations).openFacebookPage('1', 'https://www.facebook.com/calvessa');
     await settle();
     expect(ports.browser.opened.map((o) => o.url)).toEqual(['https://www.facebook.com/calvessa']);
   });

@@ -18,3 +18,9 @@ export function sendUsageEvent(
 ): void {
   void backend.send(usageLogPath(name, user, description));
 }
+
+export const usageLogOperations = {
+  setLog(app: { readonly backend: ContentBackend }, name: string, user?: string | null, description?: string | null): void {
+    sendUsageEvent(app.backend, name, user, description);
+  },
+};

@@ -5,12 +5,13 @@
  */
 import { markRaw, reactive, toRaw } from 'vue';
 import { ContentBackend } from '@/backend/client';
-import type { DescriptionRecord, ImageRecord, PointRecord, Refer, ServiceRecord } from '@/backend/records';
-import { sendUsageEvent } from '@/backend/usage-log';
+import { install, type Installed } from '@/base/operations';
+import type { DescriptionRecord, ImageRecord, PointRecord, ServiceRecord } from '@/backend/records';
+import { usageLogOperations } from '@/backend/usage-log';
 import { interestTable, type Interest } from '@/accounts/interests';
 import { USER_DATA_KEY, type UserRecord } from '@/accounts/user-record';
-import * as discovery from '@/discovery/search';
-import type { AutoSearch, SearchHost } from '@/discovery/search';
+import { discoveryOperations } from '@/discovery/operations';
+import { ONE_SHOT_READ, type AutoSearch, type SearchHost } from '@/discovery/search';
 import type { BadgePort } from '@/platform/badge';
 import type { AppAvailabilityPort, BrowserPort } from '@/platform/browser';
 import type { DeviceChromePort } from '@/platform/chrome';
@@ -26,12 +27,14 @@ import type { JsonRecord, LocalStore } from '@/platform/store';
 import type { TimerPort } from '@/platform/timers';
 import type { BuildConfig, Endpoint } from './config';
 import * as connectivity from './connectivity';
-import { Feedback, type FeedbackPorts, type ToastDuration, type ToastPosition } from './feedback';
+import { connectivityOperations } from './connectivity';
+import { feedbackOperations, type FeedbackPorts } from './feedback';
 import { homeState } from './home';
-import { Outward } from './outward';
-import { MODAL_SHEETS, SheetRegistry } from './sheets';
+import { outwardOperations } from './outward';
+import { MODAL_SHEETS, SheetRegistry, sheetOperations, type SheetMethods } from './sheets';
+import { menuOperations } from './shell-menu';
 import { AppSignals } from './signals';
-import { SETTINGS_KEY, startSettings, type ImageLayout, type LocationInfoView, type Settings } from './settings';
+import { SETTINGS_KEY, settingsOperations, startSettings, type Settings, type SettingsMethods } from './settings';
 import {
   emptyServices,
   initialItinerary,
@@ -41,7 +44,7 @@ import {
   type MyItinerary,
   type SavedPoints,
 } from './state';
-import type { Language, Translations } from './translate';
+import type { Translations } from './translate';
 
 /** Every facility from outside the app's own logic; the composition root gives the real ones. */
 export interface AppPorts extends FeedbackPorts {
@@ -70,15 +73,31 @@ export interface AppDeps {
 /** The context services load this long after the context has been created. */
 export const CONTEXT_LOAD_DELAY_MS = 3_000;
 
+/**
+ * The operations of each subsystem, installed on the context in its constructor under their own
+ * names (see `install`). A subsystem joins with its operations module, one line here and one
+ * `install` line in the constructor.
+ */
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the installed operations
+export interface AppCtrl
+  extends Installed<typeof feedbackOperations>,
+    Installed<typeof outwardOperations>,
+    Installed<typeof menuOperations>,
+    Installed<typeof usageLogOperations>,
+    Installed<typeof connectivityOperations>,
+    Installed<typeof discoveryOperations>,
+    SettingsMethods,
+    SheetMethods {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
 export class AppCtrl implements SearchHost {
   readonly ports: AppPorts;
   readonly backend: ContentBackend;
   readonly translations: Translations;
   /** App-wide signals ("event: showRoute"). */
   readonly signals: AppSignals;
-  private readonly feedback: Feedback;
-  private readonly outward: Outward;
-  private readonly sheets: SheetRegistry;
+  /** The modal sheets, opened and closed by name. */
+  readonly sheets: SheetRegistry;
   private readonly config: BuildConfig;
 
   // configuration, fixed for the run
@@ -136,16 +155,16 @@ export class AppCtrl implements SearchHost {
     this.config = markRaw(deps.config);
     this.translations = markRaw(deps.translations);
     this.backend = markRaw(new ContentBackend(deps.ports.http, deps.config.projectBE.address + deps.config.projectBE.name));
-    this.feedback = markRaw(
-      new Feedback(deps.ports, {
-        vibrationOn: () => this.settings.vibration === true,
-        connection: () => this.connection,
-        t: (key, values) => this.t(key, values),
-      }),
-    );
-    this.outward = markRaw(new Outward(deps.ports));
     this.signals = markRaw(new AppSignals());
     this.sheets = markRaw(new SheetRegistry(deps.ports.sheets));
+    install(this, feedbackOperations);
+    install(this, outwardOperations);
+    install(this, menuOperations);
+    install(this, usageLogOperations);
+    install(this, connectivityOperations);
+    install(this, settingsOperations);
+    install(this, sheetOperations);
+    install(this, discoveryOperations);
   }
 
   private start(): void {
@@ -205,187 +224,9 @@ export class AppCtrl implements SearchHost {
     this.coord = {};
   }
 
-  /** Repeats the connection alert while the phone is offline; restarts the app once it is online. */
-  checkConnection(): void {
-    connectivity.checkConnection(this.ports, () => this.checkConnection());
-  }
-
-  // ---- preferences: each change stores the whole record
-
-  private saveSettings(): void {
-    this.ports.store.setObject(SETTINGS_KEY, toRaw(this.settings));
-  }
-
-  changeLuciModality(): void {
-    this.saveSettings();
-    if (this.ports.navigation.current() === 'welcome.poi') void this.currentSearch(this.searchMode());
-  }
-
-  changeVibration(): void {
-    this.saveSettings();
-  }
-
-  changeHelp(): void {
-    this.saveSettings();
-  }
-
-  changeWeather(): void {
-    this.saveSettings();
-  }
-
-  changeNews(): void {
-    this.saveSettings();
-  }
-
-  changeLocationInfo(): void {
-    this.saveSettings();
-  }
-
-  changeImages(layout: ImageLayout): void {
-    this.settings.images = layout;
-    this.saveSettings();
-    this.ports.navigation.scrollToTop();
-  }
-
-  /** Not stored: the card starts shrunk at every start. */
-  changeLocationInfoView(view: LocationInfoView): void {
-    this.settings.locationInfoView = view;
-  }
-
-  changeLanguage(lang: Language): void {
-    this.translations.use(lang);
-    this.settings.language = lang;
-    this.saveSettings();
-  }
-
   /** The text of a key in the active language, looked up now. */
   t(key: string, values?: Record<string, unknown>): string {
     return this.translations.instant(key, values);
-  }
-
-  // ---- feedback and outward actions
-
-  vibrate(ms: number): void {
-    this.feedback.vibrate(ms);
-  }
-
-  viewToast(message: string, duration: ToastDuration, position: ToastPosition): void {
-    this.feedback.viewToast(message, duration, position);
-  }
-
-  showLoading(): void {
-    this.feedback.showLoading();
-  }
-
-  showLoadingInfo(): void {
-    this.feedback.showLoadingInfo();
-  }
-
-  showLoadingGPS(): void {
-    this.feedback.showLoadingGPS();
-  }
-
-  hideLoading(): void {
-    this.feedback.hideLoading();
-  }
-
-  showAlert(title: string, body: string): void {
-    this.feedback.showAlert(title, body);
-  }
-
-  noticeConnection(status: number): void {
-    this.feedback.noticeConnection(status);
-  }
-
-  noticeGPS(): void {
-    this.feedback.noticeGPS();
-  }
-
-  openSite(url: string): void {
-    this.outward.openSite(url);
-  }
-
-  openImage(url: string): void {
-    this.outward.openImage(url);
-  }
-
-  openEmail(link: string): void {
-    this.outward.openEmail(link);
-  }
-
-  openFacebookPage(id: string, url: string): void {
-    this.outward.openFacebookPage(id, url);
-  }
-
-  navigator(lat: number, lon: number): void {
-    this.outward.navigator(lat, lon);
-  }
-
-  // ---- modal sheets: created at start, opened and closed by name
-
-  openSettings(): void {
-    this.sheets.open('settings');
-  }
-
-  closeSettings(): void {
-    this.sheets.close('settings');
-  }
-
-  openInfo(): void {
-    this.sheets.open('info');
-  }
-
-  closeInfo(): void {
-    this.sheets.close('info');
-  }
-
-  openContacts(): void {
-    this.sheets.open('contacts');
-  }
-
-  closeContacts(): void {
-    this.sheets.close('contacts');
-  }
-
-  // ---- side menu
-
-  /** Whether the side menu may be dragged open from the content; screens set it on entry. */
-  setMenuDrag(enabled: boolean): void {
-    this.ports.menu.setSwipeEnabled(enabled);
-  }
-
-  // ---- usage log
-
-  setLog(name: string, user?: string | null, description?: string | null): void {
-    sendUsageEvent(this.backend, name, user, description);
-  }
-
-  // ---- point search
-
-  /** "Event" in event mode, else "POI". */
-  searchMode(): Refer {
-    return discovery.searchMode(this.settings);
-  }
-
-  watchMyPosition(): void {
-    discovery.watchMyPosition(this);
-  }
-
-  clearMyPosition(): void {
-    discovery.clearMyPosition(this);
-  }
-
-  currentSearch(mode: Refer): Promise<void> {
-    return discovery.currentSearch(this, mode);
-  }
-
-  search(mode: Refer, lat: number, lon: number): Promise<void> {
-    return discovery.search(this, mode, lat, lon);
-  }
-
-  /** `complete` ends the pull-to-refresh gesture. */
-  doRefreshSearch(mode: Refer, complete: () => void = () => undefined): Promise<void> {
-    return discovery.doRefreshSearch(this, mode, complete);
   }
 
   // ---- context services
@@ -399,7 +240,7 @@ export class AppCtrl implements SearchHost {
 
   /** Reads the position once and loads the context services there; a failed read is ignored. */
   async currentLoadService(): Promise<void> {
-    const reading = await this.ports.position.read(discovery.ONE_SHOT_READ);
+    const reading = await this.ports.position.read(ONE_SHOT_READ);
     if (reading.ok) this.loadService(reading.fix.lat, reading.fix.lon);
   }
 }

@@ -1,4 +1,5 @@
 import cityData from '../../../data/city.json';
+import { readBuildSettings, type BuildEnv } from '@/base/build-settings';
 
 /** A server of the app: requests go to `address` + `name` + the request's path. */
 export interface Endpoint {
@@ -32,68 +33,30 @@ export interface BuildConfig {
   };
 }
 
-/** The build variables read here (Vite's VITE_* environment); each one is optional. */
-export interface BuildEnv {
-  VITE_BACKEND_URL?: string;
-  VITE_CONTEXT_URL?: string;
-  VITE_CITY_LAT?: string;
-  VITE_CITY_LON?: string;
-  VITE_SITE_URL?: string;
-  VITE_SUPPORT_EMAIL?: string;
-  VITE_FACEBOOK_PAGE_ID?: string;
-  VITE_FACEBOOK_PAGE_URL?: string;
-  VITE_PROMO_VIDEO_URL?: string;
-}
-
-function withSlash(address: string): string {
-  return address.endsWith('/') ? address : `${address}/`;
-}
-
-function given(value: string | undefined): string | undefined {
-  return value === undefined || value.trim() === '' ? undefined : value.trim();
-}
-
-function numberOr(value: string | undefined, fallback: number): number {
-  const text = given(value);
-  const parsed = text === undefined ? NaN : Number(text);
-  return Number.isFinite(parsed) ? parsed : fallback;
-}
+export type { BuildEnv } from '@/base/build-settings';
 
 /**
  * The built-in configuration. `origin` is where the app was loaded from: by default the same
  * server serves the app, its content back end and its context-data server.
  */
 export function buildConfig(env: BuildEnv, origin: string): BuildConfig {
-  const ownServer = withSlash(origin);
+  const given = readBuildSettings(env, origin);
   return {
-    projectBE: {
-      address: withSlash(given(env.VITE_BACKEND_URL) ?? ownServer),
-      name: 'divariredevavo/public/',
-    },
-    projectDS: {
-      address: withSlash(given(env.VITE_CONTEXT_URL) ?? ownServer),
-      name: 'vozivorivuvorevavuriderave/api/admin/',
-    },
+    projectBE: { address: given.VITE_BACKEND_URL, name: 'divariredevavo/public/' },
+    projectDS: { address: given.VITE_CONTEXT_URL, name: 'vozivorivuvorevavuriderave/api/admin/' },
     app: { name: 'Quorvia Calvessa', version: '3.0.0' },
-    city: {
-      name: cityData.name,
-      lat: numberOr(env.VITE_CITY_LAT, cityData.lat),
-      lon: numberOr(env.VITE_CITY_LON, cityData.lon),
-    },
+    city: { name: cityData.name, lat: given.VITE_CITY_LAT, lon: given.VITE_CITY_LON },
     contacts: {
       us: [
         { img: 'team-1.png', name: 'Marta Ilvesi', email: 'marta.ilvesi@quorvia.example' },
         { img: 'team-2.png', name: 'Dario Penneri', email: 'dario.penneri@quorvia.example' },
         { img: 'team-3.png', name: 'Lucia Savrone', email: 'lucia.savrone@quorvia.example' },
       ],
-      site: given(env.VITE_SITE_URL) ?? ownServer,
-      facebookPage: {
-        id: given(env.VITE_FACEBOOK_PAGE_ID) ?? '104857392016842',
-        url: given(env.VITE_FACEBOOK_PAGE_URL) ?? 'https://www.facebook.com/quorvia.calvessa',
-      },
-      email: given(env.VITE_SUPPORT_EMAIL) ?? 'support@quorvia.example',
+      site: given.VITE_SITE_URL,
+      facebookPage: { id: given.VITE_FACEBOOK_PAGE_ID, url: given.VITE_FACEBOOK_PAGE_URL },
+      email: given.VITE_SUPPORT_EMAIL,
       logo: 'logo.png',
-      video: given(env.VITE_PROMO_VIDEO_URL),
+      video: given.VITE_PROMO_VIDEO_URL,
     },
   };
 }

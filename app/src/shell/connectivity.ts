@@ -57,3 +57,10 @@ export function checkConnection(ports: ConnectivityPorts, check: () => void): vo
   if (offline(ports.network)) ports.alert.show(GATE_TITLE, GATE_TEXT, check);
   else ports.chrome.restart();
 }
+
+export const connectivityOperations = {
+  /** Repeats the connection alert while the phone is offline; restarts the app once it is online. */
+  checkConnection(app: { readonly ports: ConnectivityPorts; checkConnection(): void }): void {
+    checkConnection(app.ports, () => app.checkConnection());
+  },
+};

@@ -12,58 +12,57 @@ export interface FeedbackPorts {
   vibration: VibrationPort;
 }
 
-export interface FeedbackContext {
-  vibrationOn(): boolean;
+/** What feedback needs from the application context. */
+export interface FeedbackHost {
+  readonly ports: FeedbackPorts;
+  readonly settings: { readonly vibration?: boolean };
   /** false once the phone reported itself offline; undefined before any network event */
-  connection(): boolean | undefined;
+  readonly connection?: boolean;
   t(key: string, values?: Record<string, unknown>): string;
 }
 
+function viewToast(app: FeedbackHost, message: string, duration: ToastDuration, position: ToastPosition): void {
+  app.ports.toast.show(message, duration, position);
+}
+
 /** Toasts, the loading overlay, alerts, vibration and the two standard notices. */
-export class Feedback {
-  constructor(
-    private readonly ports: FeedbackPorts,
-    private readonly ctx: FeedbackContext,
-  ) {}
+export const feedbackOperations = {
+  vibrate(app: FeedbackHost, ms: number): void {
+    if (app.settings.vibration === true) app.ports.vibration.vibrate(ms);
+  },
 
-  vibrate(ms: number): void {
-    if (this.ctx.vibrationOn()) this.ports.vibration.vibrate(ms);
-  }
+  viewToast,
 
-  viewToast(message: string, duration: ToastDuration, position: ToastPosition): void {
-    this.ports.toast.show(message, duration, position);
-  }
+  showLoading(app: FeedbackHost): void {
+    app.ports.loading.show({ text: 'Loading...', spinner: false, backdrop: false });
+  },
 
-  showLoading(): void {
-    this.ports.loading.show({ text: 'Loading...', spinner: false, backdrop: false });
-  }
+  showLoadingInfo(app: FeedbackHost): void {
+    app.ports.loading.show({ spinner: true, backdrop: true });
+  },
 
-  showLoadingInfo(): void {
-    this.ports.loading.show({ spinner: true, backdrop: true });
-  }
+  showLoadingGPS(app: FeedbackHost): void {
+    app.ports.loading.show({ text: 'GPS', spinner: true, backdrop: true });
+  },
 
-  showLoadingGPS(): void {
-    this.ports.loading.show({ text: 'GPS', spinner: true, backdrop: true });
-  }
+  hideLoading(app: FeedbackHost): void {
+    app.ports.loading.hide();
+  },
 
-  hideLoading(): void {
-    this.ports.loading.hide();
-  }
-
-  showAlert(title: string, body: string): void {
-    this.ports.alert.show(title, body);
-  }
+  showAlert(app: FeedbackHost, title: string, body: string): void {
+    app.ports.alert.show(title, body);
+  },
 
   /** Tells an offline phone, an unreachable server and any other failure apart. */
-  noticeConnection(status: number): void {
+  noticeConnection(app: FeedbackHost, status: number): void {
     let message: string;
-    if (this.ctx.connection() === false) message = this.ctx.t('INFO_CONNECTION');
-    else if (status === 0) message = this.ctx.t('INFO_SERVER');
+    if (app.connection === false) message = app.t('INFO_CONNECTION');
+    else if (status === 0) message = app.t('INFO_SERVER');
     else message = 'Connection problem.';
-    this.viewToast(message, 'long', 'bottom');
-  }
+    viewToast(app, message, 'long', 'bottom');
+  },
 
-  noticeGPS(): void {
-    this.viewToast(this.ctx.t('INFO_GPS'), 'long', 'bottom');
-  }
-}
+  noticeGPS(app: FeedbackHost): void {
+    viewToast(app, app.t('INFO_GPS'), 'long', 'bottom');
+  },
+};

@@ -1,5 +1,9 @@
+import { toRaw } from 'vue';
+import type { Installed } from '@/base/operations';
+import type { Refer } from '@/backend/records';
 import type { Language } from '@/platform/locale';
-import type { JsonRecord } from '@/platform/store';
+import type { NavigationPort } from '@/platform/navigation';
+import type { JsonRecord, LocalStore } from '@/platform/store';
 
 export type { Language } from '@/platform/locale';
 export type ImageLayout = 'carousel' | 'list';
@@ -56,3 +60,72 @@ export function startSettings(stored: JsonRecord, useLanguage: (language: Langua
   settings.locationInfoView = 'shrink';
   return settings as unknown as Settings;
 }
+
+/** What a change of preference may set off, in the order listed. */
+export type SettingReaction = 'activate language' | 'store' | 'search again' | 'scroll to top';
+
+/**
+ * Each preference and what its change sets off. The location card's view is not stored: the card
+ * starts shrunk at every start. Event mode searches again, but only above the points tab.
+ */
+export const SETTING_REACTIONS = {
+  luciModality: ['store', 'search again'],
+  vibration: ['store'],
+  help: ['store'],
+  weather: ['store'],
+  news: ['store'],
+  locationInfo: ['store'],
+  language: ['activate language', 'store'],
+  images: ['store', 'scroll to top'],
+  locationInfoView: [],
+} as const satisfies { readonly [F in keyof Settings]: readonly SettingReaction[] };
+
+export type SettingField = keyof typeof SETTING_REACTIONS;
+
+/** What changing a preference needs from the application context. */
+export interface SettingsHost {
+  readonly settings: Settings;
+  readonly ports: { store: LocalStore; navigation: NavigationPort };
+  readonly translations: { use(language: Language): void };
+  searchMode(): Refer;
+  currentSearch(mode: Refer): Promise<void>;
+}
+
+const REACT: Record<SettingReaction, (app: SettingsHost) => void> = {
+  'activate language': (app) => app.translations.use(app.settings.language),
+  // the whole record, fields this version does not know included
+  store: (app) => app.ports.store.setObject(SETTINGS_KEY, toRaw(app.settings)),
+  'search again': (app) => {
+    if (app.ports.navigation.current() === 'welcome.poi') void app.currentSearch(app.searchMode());
+  },
+  'scroll to top': (app) => app.ports.navigation.scrollToTop(),
+};
+
+/** The one way a preference changes: the field takes the value, then its reactions run. */
+export function changeSetting<F extends SettingField>(app: SettingsHost, field: F, value: Settings[F]): void {
+  app.settings[field] = value;
+  for (const reaction of SETTING_REACTIONS[field]) REACT[reaction](app);
+}
+
+type ChangeOperations = {
+  [F in SettingField as `change${Capitalize<F>}`]: (app: SettingsHost, value?: Settings[F]) => void;
+};
+
+/**
+ * `changeSetting(field, value)` and a named change per field (`changeLuciModality`, `changeImages`
+ * ...). Called without a value, a named change keeps the field as it stands and runs its reactions.
+ */
+export const settingsOperations = {
+  changeSetting: changeSetting as (app: SettingsHost, field: SettingField, value: Settings[SettingField]) => void,
+  ...(Object.fromEntries(
+    (Object.keys(SETTING_REACTIONS) as SettingField[]).map((field) => [
+      `change${field[0].toUpperCase()}${field.slice(1)}`,
+      (app: SettingsHost, value?: Settings[SettingField]) => changeSetting(app, field, value ?? app.settings[field]),
+    ]),
+  ) as ChangeOperations),
+};
+
+/** The settings' operations on the context, `changeSetting` typed so that the value must suit the field. */
+export type SettingsMethods = Omit<Installed<typeof settingsOperations>, 'changeSetting'> & {
+  changeSetting<F extends SettingField>(field: F, value: Settings[F]): void;
+};

@@ -1,33 +1,63 @@
+import type { Installed } from '@/base/operations';
 import type { ModalSheet, SheetDescription, SheetPort } from '@/platform/sheets';
 
-/** The app's modal sheets; each is opened and closed by its name. */
-export const MODAL_SHEETS: readonly SheetDescription[] = [
-  { name: 'info', template: () => import('@/templates/menu-info.vue').then((m) => m.default), animation: 'slide-in-right' },
+/** A sheet of the app; `opens` and `closes` name the context's operations that take no arguments. */
+interface SheetEntry extends SheetDescription {
+  readonly opens?: string;
+  readonly closes?: string;
+}
+
+/**
+ * The app's modal sheets, each opened and closed by its name. A sheet joins with one entry here;
+ * its `opens`/`closes` operations appear on the context by themselves. A sheet whose opening takes
+ * arguments leaves `opens` out and gets an operation of its own that calls `openSheet(name)`.
+ */
+export const MODAL_SHEETS = [
+  {
+    name: 'info',
+    template: () => import('@/templates/menu-info.vue').then((m) => m.default),
+    animation: 'slide-in-right',
+    opens: 'openInfo',
+    closes: 'closeInfo',
+  },
   {
     name: 'contacts',
     template: () => import('@/templates/menu-contacts.vue').then((m) => m.default),
     animation: 'slide-in-right',
+    opens: 'openContacts',
+    closes: 'closeContacts',
   },
   {
     name: 'settings',
     template: () => import('@/templates/menu-settings.vue').then((m) => m.default),
     animation: 'slide-in-right',
+    opens: 'openSettings',
+    closes: 'closeSettings',
   },
-];
+] as const satisfies readonly SheetEntry[];
+
+type Entry = (typeof MODAL_SHEETS)[number];
+export type SheetName = Entry['name'];
+type Opener = Extract<Entry, { opens: string }>['opens'];
+type Closer = Extract<Entry, { closes: string }>['closes'];
 
 /**
  * Every sheet is created once, at start, and kept for the whole run (the adapter may hold its
  * template's download back until the first screen has shown). A sheet asked to open before
  * its template has arrived opens when it arrives; one whose template failed to load is tried again
- * at its next opening, so a bad moment at start does not lose it for the run.
+ * at its next opening, so a bad moment at start does not lose it for the run. A name that was never
+ * registered is a mistake: `strict` (a development build) throws, a production build ignores it.
  */
-export class SheetRegistry {
+export class SheetRegistry<Name extends string = SheetName> {
   private readonly descriptions = new Map<string, SheetDescription>();
   private readonly sheets = new Map<string, ModalSheet>();
   private readonly creating = new Set<string>();
   private readonly waiting = new Set<string>();
 
-  constructor(private readonly port: SheetPort) {}
+  constructor(
+    private readonly port: SheetPort,
+    private readonly strict: boolean = import.meta.env.DEV,
+  ) {}
 
   /** Starts creating the sheets; each becomes usable once its template has loaded. */
   createAll(descriptions: readonly SheetDescription[]): void {
@@ -38,21 +68,26 @@ export class SheetRegistry {
     }
   }
 
-  open(name: string): void {
+  open(name: Name): void {
     const sheet = this.sheets.get(name);
     if (sheet) {
       sheet.open();
       return;
     }
     const description = this.descriptions.get(name);
-    if (!description) return;
+    if (!description) return this.unknown(name);
     this.waiting.add(name);
     if (!this.creating.has(name)) this.create(description);
   }
 
-  close(name: string): void {
+  close(name: Name): void {
+    if (!this.descriptions.has(name)) return this.unknown(name);
     this.waiting.delete(name);
     this.sheets.get(name)?.close();
+  }
+
+  private unknown(name: string): void {
+    if (this.strict) throw new Error(`No sheet is named "${name}"`);
   }
 
   private create(description: SheetDescription): void {
@@ -71,3 +106,29 @@ export class SheetRegistry {
     );
   }
 }
+
+/** What opening and closing sheets needs from the application context. */
+export interface SheetHost {
+  readonly sheets: SheetRegistry;
+}
+
+type SheetOperations = {
+  openSheet(app: SheetHost, name: SheetName): void;
+  closeSheet(app: SheetHost, name: SheetName): void;
+} & { [K in Opener | Closer]: (app: SheetHost) => void };
+
+function operationsOf(entries: readonly SheetEntry[]): SheetOperations {
+  const operations: Record<string, (app: SheetHost, name?: SheetName) => void> = {
+    openSheet: (app, name) => app.sheets.open(name as SheetName),
+    closeSheet: (app, name) => app.sheets.close(name as SheetName),
+  };
+  for (const { name, opens, closes } of entries) {
+    if (opens) operations[opens] = (app) => app.sheets.open(name as SheetName);
+    if (closes) operations[closes] = (app) => app.sheets.close(name as SheetName);
+  }
+  return operations as SheetOperations;
+}
+
+/** `openSheet(name)`, `closeSheet(name)` and every sheet's own `opens` and `closes`. */
+export const sheetOperations = operationsOf(MODAL_SHEETS);
+export type SheetMethods = Installed<SheetOperations>;

@@ -1,3 +1,5 @@
+import type { MenuPort } from '@/platform/menu';
+
 /** The parts of a screen state that decide whether a shell's side menu can be opened. */
 export interface MenuRoute {
   matched: ReadonlyArray<{ name?: unknown }>;
@@ -13,3 +15,10 @@ export type ShellName = 'homepage' | 'welcome';
 export function menuAvailable(shell: ShellName, route: MenuRoute): boolean {
   return route.matched[0]?.name === shell && route.meta.tabRoot === true;
 }
+
+export const menuOperations = {
+  /** Whether the side menu may be dragged open from the content; screens set it on entry. */
+  setMenuDrag(app: { readonly ports: { menu: MenuPort } }, enabled: boolean): void {
+    app.ports.menu.setSwipeEnabled(enabled);
+  },
+};

@@ -111,6 +111,36 @@ describe('settings changes', () => {
   });
 });
 
+describe('changeSetting', () => {
+  it.each([
+    ['luciModality', false, { stored: true, searches: ['search/POI/40.5/15.5'], scrolls: 0 }],
+    ['vibration', false, { stored: true, searches: [], scrolls: 0 }],
+    ['news', true, { stored: true, searches: [], scrolls: 0 }],
+    ['images', 'list', { stored: true, searches: [], scrolls: 1 }],
+    ['language', 'en', { stored: true, searches: [], scrolls: 0 }],
+    ['locationInfoView', 'expand', { stored: false, searches: [], scrolls: 0 }],
+  ] as const)('%s = %s sets the field and runs the reactions of its row', async (field, value, expected) => {
+    const { app, ports, translations } = await startApp({ userData: { id: 7 } });
+    ports.position.here = { lat: 40.5, lon: 15.5 };
+    app.changeSetting(field, value);
+    await flush();
+    expect(app.settings[field]).toBe(value);
+    expect(ports.store.writes).toEqual(expected.stored ? ['settings'] : []);
+    if (expected.stored) expect(ports.store.getObject('settings')).toEqual({ ...app.settings });
+    expect(ports.http.sent.map((r) => r.url.replace(/.*\/public\//, ''))).toEqual(expected.searches);
+    expect(ports.navigation.scrolls).toBe(expected.scrolls);
+    expect(translations.active).toBe(field === 'language' ? 'en' : 'it');
+  });
+
+  it('a named change given a value is changeSetting of its field', async () => {
+    const { app, ports } = await startApp();
+    app.changeHelp(false);
+    expect(ports.store.getObject('settings')).toMatchObject({ help: false });
+    // @ts-expect-error the value must suit the field
+    app.changeSetting('help', 'list');
+  });
+});
+
 describe('home decision', () => {
   it.each([
     ['a numeric id', { id: 7, email: 'anna@example.it' }, 'welcome.poi'],

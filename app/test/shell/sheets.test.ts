@@ -14,7 +14,7 @@ const described = (name: string): SheetDescription => ({
 describe('the sheet registry', () => {
   it('creates each sheet once and shows the same one at every opening', async () => {
     const port = new FakeSheets();
-    const registry = new SheetRegistry(port);
+    const registry = new SheetRegistry<string>(port);
     registry.createAll([described('a'), described('b')]);
     registry.createAll([described('a')]);
     await flush();
@@ -29,21 +29,25 @@ describe('the sheet registry', () => {
     expect(port.named('b')[0].openings).toBe(0);
   });
 
-  it('does nothing for a name it does not know', async () => {
+  it('throws for a name it does not know in a development build, and does nothing in production', async () => {
     const port = new FakeSheets();
-    const registry = new SheetRegistry(port);
-    registry.createAll([described('a')]);
+    const strict = new SheetRegistry<string>(port);
+    const production = new SheetRegistry<string>(port, false);
+    strict.createAll([described('a')]);
+    production.createAll([described('a')]);
     await flush();
-    registry.open('nothing');
-    registry.close('nothing');
+    expect(() => strict.open('nothing')).toThrow('No sheet is named "nothing"');
+    expect(() => strict.close('nothing')).toThrow('No sheet is named "nothing"');
+    production.open('nothing');
+    production.close('nothing');
     await flush();
-    expect(port.created).toHaveLength(1);
-    expect(port.created[0].openings).toBe(0);
+    expect(port.created).toHaveLength(2);
+    expect(port.created.map((sheet) => sheet.openings)).toEqual([0, 0]);
   });
 
   it('opens a sheet asked for before its template arrived once it arrives, unless closed meanwhile', async () => {
     const port = new FakeSheets(['a', 'b']);
-    const registry = new SheetRegistry(port);
+    const registry = new SheetRegistry<string>(port);
     registry.createAll([described('a'), described('b')]);
     registry.open('a');
     registry.open('b');
@@ -57,7 +61,7 @@ describe('the sheet registry', () => {
 
   it('tries a sheet whose template failed to load again at its next opening', async () => {
     const port = new FakeSheets(['a']);
-    const registry = new SheetRegistry(port);
+    const registry = new SheetRegistry<string>(port);
     registry.createAll([described('a')]);
     port.finish('a', 'failed');
     await flush();
@@ -110,5 +114,15 @@ describe('the sheets of the application context', () => {
     ports.sheets.finish('settings');
     await flush();
     expect(ports.sheets.named('settings')[0].isOpen).toBe(true);
+  });
+
+  it('open and close by a registered name only; a wrong name fails the type check', async () => {
+    const { app, ports } = await startApp();
+    app.openSheet('contacts');
+    expect(ports.sheets.named('contacts')[0].isOpen).toBe(true);
+    app.closeSheet('contacts');
+    expect(ports.sheets.named('contacts')[0].isOpen).toBe(false);
+    // @ts-expect-error not a sheet of the app
+    expect(() => app.openSheet('setings')).toThrow('No sheet is named "setings"');
   });
 });
