@@ -6,17 +6,11 @@
 // Without --url it starts the built server (server/dist) over the built app (APP_DIR, else app/dist)
 // with a throw-away database. The server sends files uncompressed, so the gzip figure is each
 // script compressed here, as a compressing server would send it.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
+import { startBuiltServer } from './built-server.mjs';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const args = process.argv.slice(2);
 const option = (name, fallback) => {
   const at = args.indexOf(`--${name}`);
@@ -30,53 +24,6 @@ const kbps = Number(option('kbps', 0));
 
 // the city centre, so that the first screen's search has a position and no prompt is pending
 const HERE = { latitude: 40.0009, longitude: 14.9999 };
-
-function freePort() {
-  return new Promise((resolve) => {
-    const server = net.createServer();
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-async function waitForServer(url, server) {
-  for (let tries = 0; tries < 200; tries++) {
-    if (server.exitCode !== null) throw new Error(`the server stopped (exit ${server.exitCode})`);
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
-async function startServer() {
-  const port = await freePort();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'quorvia-first-load-'));
-  const server = spawn(process.execPath, [path.join(root, 'server/dist/index.js')], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DB_PATH: path.join(dataDir, 'calvessa.sqlite'),
-      APP_DIR: path.resolve(process.env.APP_DIR ?? path.join(root, 'app/dist')),
-      LOG_LEVEL: 'warn',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://localhost:${port}/`;
-  await waitForServer(url, server);
-  return {
-    url,
-    stop: () => {
-      server.kill();
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 // The first screen shows when its title is on screen: laid out, and neither it nor a parent hidden
 // or transparent (Ionic keeps an entering page invisible until its transition starts).
@@ -141,7 +88,7 @@ const kB = (bytes) => (bytes / 1000).toFixed(1);
 
 const executablePath = chromiumPath();
 const given = option('url');
-const server = given ? { url: given, stop: () => undefined } : await startServer();
+const server = given ? { url: given, stop: () => undefined } : await startBuiltServer();
 const browser = await chromium.launch({
   executablePath,
   args: CHROMIUM_ARGS,
