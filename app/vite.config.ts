@@ -3,11 +3,12 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { offlineShell } from './build/offline-shell.ts';
+import { precompress } from './build/precompress.ts';
 
 export default defineConfig(({ mode }) => ({
   // relative base: the same build runs from the server's root, a sub-path or a native wrapper
   base: './',
-  plugins: [vue(), offlineShell(loadEnv(mode, process.cwd(), 'VITE_'), fileURLToPath(new URL('./public', import.meta.url)))],
+  plugins: [vue(), offlineShell(loadEnv(mode, process.cwd(), 'VITE_'), fileURLToPath(new URL('./public', import.meta.url))), precompress()],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -4,8 +4,8 @@
 //   node e2e/bench/first-load.mjs [--url http://localhost:8080/] [--rounds 5] [--title Home] [--list]
 //                                 [--rtt 150 --kbps 1600]   (a slow mobile link, emulated by Chromium)
 // Without --url it starts the built server (server/dist) over the built app (APP_DIR, else app/dist)
-// with a throw-away database. The server sends files uncompressed, so the gzip figure is each
-// script compressed here, as a compressing server would send it.
+// with a throw-away database. The gzip figure is each script compressed here at level 9, whatever
+// the server sent; the transfer figure is what actually came over the wire.
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
@@ -70,7 +70,13 @@ async function oneRound(browser, url) {
     const files = await Promise.all(
       before.map(async (request) => {
         const body = await (await request.response()).body();
-        return { name: new URL(request.url()).pathname, raw: body.length, gzip: gzipSync(body, { level: 9 }).length };
+        const { responseBodySize } = await request.sizes();
+        return {
+          name: new URL(request.url()).pathname,
+          raw: body.length,
+          gzip: gzipSync(body, { level: 9 }).length,
+          transfer: responseBodySize,
+        };
       }),
     );
     return { shownAt, files };
@@ -100,7 +106,7 @@ try {
   for (let round = 0; round < rounds; round++) results.push(await oneRound(browser, server.url));
   const last = results[results.length - 1];
   if (listFiles) {
-    for (const file of last.files) console.log(`${kB(file.raw).padStart(8)} kB ${kB(file.gzip).padStart(7)} kB gzip  ${file.name}`);
+    for (const file of last.files) console.log(`${kB(file.raw).padStart(8)} kB ${kB(file.gzip).padStart(7)} kB gzip ${kB(file.transfer).padStart(7)} kB sent  ${file.name}`);
   }
   const sum = (files, key) => files.reduce((total, file) => total + file[key], 0);
   console.log(
@@ -112,6 +118,7 @@ try {
         scriptFiles: last.files.length,
         scriptKB: Number(kB(sum(last.files, 'raw'))),
         scriptGzipKB: Number(kB(sum(last.files, 'gzip'))),
+        scriptTransferKB: Number(kB(sum(last.files, 'transfer'))),
         firstScreenMsMedian: Math.round(median(results.map((result) => result.shownAt))),
         firstScreenMs: results.map((result) => Math.round(result.shownAt)),
       },

@@ -12,6 +12,7 @@ import { backendSegments, redactedUrl, SegmentRouter } from './http/router.js';
 import { iconSvg, pictureSvg } from './media/pictures.js';
 import { registerGeocoder } from './stand-in/maps/geocode-route.js';
 import { loadCityMap, MAP_FILE, type CityMap } from './stand-in/maps/map-file.js';
+import { staticFileOptions } from './static-files.js';
 import { usageRoutes } from './usage.js';
 import { PasswordHasher } from './users/passwords.js';
 import { registerResetPage } from './users/reset-page.js';
@@ -129,7 +130,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   }
 
   if (fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, { root: config.appDir, index: 'index.html' });
+    await app.register(fastifyStatic, staticFileOptions(config.appDir));
   } else {
     app.log.warn('The app is not built yet: run `npm run build -w app`.');
     app.get('/', (_request, reply) =>
