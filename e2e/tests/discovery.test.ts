@@ -34,20 +34,51 @@ async function signedIn(page: Page) {
   });
 }
 
-test('a first launch without the position: help, access and empty cards, in Italian', async ({ page }) => {
-  // no permission: the entry search's position read fails, silently, so nothing is found
+test('a first launch without the position: help, access and the GPS notice with a retry, in Italian', async ({
+  page,
+  context,
+}) => {
+  // no permission: the entry search cannot read the position, so nothing was searched and the
+  // screen says so instead of claiming that nothing is there
   await page.goto('/');
   await expect(page).toHaveURL(/#\/homepage\/home$/);
-  await expect(screen(page).locator('.card-empty')).toBeVisible();
-  expect(await cardRoles(page)).toEqual(['card-help', 'card-access', 'card-empty']);
+  await expect(screen(page).locator('.card-noPosition')).toBeVisible();
+  expect(await cardRoles(page)).toEqual(['card-help', 'card-access', 'card-noPosition']);
+  await expect(screen(page).locator('.card-empty')).toHaveCount(0);
 
   const help = screen(page).locator('.card-help');
   await expect(help).toContainText('Sei a Calvessa? Avvia la ricerca automatica delle Fanalia');
   await expect(help.locator('strong')).toHaveText('PLAY');
   await expect(help.locator('br')).toHaveCount(1);
   await expect(screen(page).locator('.card-access')).toContainText("Per usare tutte le funzioni dell'app");
-  await expect(screen(page).locator('.card-empty')).toHaveText('Nessuna Fanalia rilevata.');
+  await expect(screen(page).locator('.card-noPosition ion-label')).toHaveText('Nessun GPS! Riprova.');
   await expect(page.getByText('Trascina per aggiornare...')).toBeAttached();
+
+  // the position allowed, the retry searches there
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(CENTRE);
+  const searched = page.waitForRequest(searchTo('Event'));
+  await screen(page).getByRole('button', { name: 'Riprova' }).click();
+  await searched;
+  await expect(screen(page).locator('.card-result')).toHaveText('Trovate Fanalia vicino a te!');
+  await expect(screen(page).locator('.card-noPosition')).toHaveCount(0);
+});
+
+test('switching event mode off on the signed-out home searches for points at once', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(CENTRE);
+  const entrySearch = page.waitForRequest(searchTo('Event'));
+  await page.goto('/');
+  await entrySearch;
+  await expect(screen(page).locator('.card-result')).toBeVisible();
+
+  const pointSearch = page.waitForRequest(searchTo('POI'));
+  await screen(page).locator('.modality-luci ion-toggle').click();
+  const { results } = await answerOf(pointSearch);
+  const around = nearestFirst(results.pointsAround);
+  expect(around.length).toBeGreaterThan(1);
+  await expect(screen(page).locator('.point-around .point-name')).toHaveText(around.map((point) => point.name));
+  await expect(screen(page).locator('.card-empty')).toHaveCount(0);
 });
 
 test('with the position: the installations reached and around, nearest first, with their distances', async ({

@@ -3,7 +3,10 @@
  * the points list and the installations list differ.
  */
 import type { PointRecord, Refer } from '@/backend/records';
-import { searchMode } from './search';
+import { searchMode, type SearchState } from './search';
+
+/** The two discovery screens: the signed-out home and the signed-in points tab. */
+export const DISCOVERY_STATES: readonly string[] = ['homepage.home', 'welcome.poi'];
 
 /** What the discovery screens need from the application context. */
 export interface DiscoveryHost {
@@ -19,7 +22,7 @@ export function enterDiscoveryScreen(app: DiscoveryHost): void {
   if (app.searchPOI !== true) void app.currentSearch(searchMode(app.settings));
 }
 
-export type DiscoveryCard = 'help' | 'access' | 'empty' | 'searching' | 'result';
+export type DiscoveryCard = 'help' | 'access' | 'noPosition' | 'empty' | 'searching' | 'result';
 
 export interface CardState {
   help: boolean;
@@ -27,14 +30,18 @@ export interface CardState {
   /** Unset until the platform is ready. */
   searchPOI: boolean | undefined;
   total: number;
+  /** What the last search in the list's mode came to. */
+  searched: SearchState;
 }
 
 /** The cards above the points, in screen order. */
-export function discoveryCards({ help, signedIn, searchPOI, total }: CardState): DiscoveryCard[] {
+export function discoveryCards({ help, signedIn, searchPOI, total, searched }: CardState): DiscoveryCard[] {
   const cards: DiscoveryCard[] = [];
   if (help && searchPOI !== true && total === 0) cards.push('help');
   if (help && !signedIn) cards.push('access');
-  if (total === 0 && searchPOI === false) cards.push('empty');
+  // "nothing found" only once a search in this mode was answered with nothing
+  if (total === 0 && searchPOI !== true && searched === 'noPosition') cards.push('noPosition');
+  if (total === 0 && searchPOI === false && searched === 'answered') cards.push('empty');
   if (total === 0 && searchPOI === true) cards.push('searching');
   if (total > 0) cards.push('result');
   return cards;

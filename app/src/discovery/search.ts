@@ -21,6 +21,16 @@ export interface AutoSearch {
   timer?: TimerHandle;
 }
 
+/**
+ * What the last search in a mode came to, so that the screen never says "nothing found" without a
+ * search answered: none yet, an answer ("OK" or "NO RESULTS"), or no position to search at.
+ */
+export type SearchState = 'none' | 'answered' | 'noPosition';
+
+export function initialSearchState(): Record<Refer, SearchState> {
+  return { POI: 'none', Event: 'none' };
+}
+
 /** What search needs from the application context. */
 export interface SearchHost {
   readonly settings: { luciModality: boolean };
@@ -34,6 +44,7 @@ export interface SearchHost {
   pointsFound: PointRecord[];
   eventsAround: PointRecord[];
   eventsFound: PointRecord[];
+  searchState: Record<Refer, SearchState>;
   search(mode: Refer, lat: number, lon: number): Promise<void>;
   currentSearch(mode: Refer): Promise<void>;
   clearMyPosition(): void;
@@ -79,6 +90,7 @@ export function watchMyPosition(app: SearchHost): void {
     },
     () => {
       if (!stillRunning()) return;
+      app.searchState[searchMode(app.settings)] = 'noPosition';
       app.clearMyPosition();
       app.hideLoading();
       app.noticeGPS();
@@ -97,9 +109,16 @@ export function clearMyPosition(app: SearchHost): void {
   app.coord = {};
 }
 
-/** One position read, then one search; a failed read does nothing. */
+/** A position read for a search in `mode`: a failure is remembered, a fix forgets an earlier failure. */
+function positionRead(app: SearchHost, mode: Refer, ok: boolean): void {
+  if (!ok) app.searchState[mode] = 'noPosition';
+  else if (app.searchState[mode] === 'noPosition') app.searchState[mode] = 'none';
+}
+
+/** One position read, then one search; a failed read shows no message (the screen tells it). */
 export async function currentSearch(app: SearchHost, mode: Refer): Promise<void> {
   const reading = await app.ports.position.read(ONE_SHOT_READ);
+  positionRead(app, mode, reading.ok);
   if (reading.ok) await app.search(mode, reading.fix.lat, reading.fix.lon);
 }
 
@@ -155,6 +174,8 @@ export async function search(app: SearchHost, mode: Refer, lat: number, lon: num
   }
   if (outcome.status === 'OK') applyFound(app, mode, outcome.envelope, automatic);
   else if (outcome.status === 'NO RESULTS') applyNothingFound(app, mode);
+  else return;
+  app.searchState[mode] = 'answered';
 }
 
 /** Pull-to-refresh: stops automatic search, searches once, reloads the context services 1.5 s after the fix. */
@@ -164,6 +185,7 @@ export async function doRefreshSearch(app: SearchHost, mode: Refer, complete: ()
     app.viewToast(app.t('AUTOSEARCH_STOP'), 'long', 'bottom');
   }
   const reading = await app.ports.position.read(ONE_SHOT_READ);
+  positionRead(app, mode, reading.ok);
   if (!reading.ok) {
     app.noticeGPS();
     complete();

@@ -6,12 +6,12 @@
 import { markRaw, reactive, toRaw } from 'vue';
 import { ContentBackend } from '@/backend/client';
 import { install, type Installed } from '@/base/operations';
-import type { DescriptionRecord, ImageRecord, PointRecord, ServiceRecord } from '@/backend/records';
+import type { DescriptionRecord, ImageRecord, PointRecord, Refer, ServiceRecord } from '@/backend/records';
 import { usageLogOperations } from '@/backend/usage-log';
 import { interestTable, type Interest } from '@/accounts/interests';
 import { USER_DATA_KEY, type UserRecord } from '@/accounts/user-record';
 import { discoveryOperations } from '@/discovery/operations';
-import { ONE_SHOT_READ, type AutoSearch, type SearchHost } from '@/discovery/search';
+import { initialSearchState, ONE_SHOT_READ, type AutoSearch, type SearchHost, type SearchState } from '@/discovery/search';
 import type { BadgePort } from '@/platform/badge';
 import type { AppAvailabilityPort, BrowserPort } from '@/platform/browser';
 import type { DeviceChromePort } from '@/platform/chrome';
@@ -123,6 +123,7 @@ export class AppCtrl implements SearchHost {
   pointsFound!: PointRecord[];
   eventsAround!: PointRecord[];
   eventsFound!: PointRecord[];
+  searchState!: Record<Refer, SearchState>;
 
   descriptions!: DescriptionRecord[];
   descriptionsPro!: DescriptionRecord[];
@@ -200,6 +201,7 @@ export class AppCtrl implements SearchHost {
     this.pointsFound = [];
     this.eventsAround = [];
     this.eventsFound = [];
+    this.searchState = initialSearchState();
     this.descriptions = [];
     this.descriptionsPro = [];
     this.images = [];

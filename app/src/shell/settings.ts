@@ -1,6 +1,7 @@
 import { toRaw } from 'vue';
 import type { Installed } from '@/base/operations';
 import type { Refer } from '@/backend/records';
+import { DISCOVERY_STATES } from '@/discovery/discovery-screen';
 import type { Language } from '@/platform/locale';
 import type { NavigationPort } from '@/platform/navigation';
 import type { JsonRecord, LocalStore } from '@/platform/store';
@@ -66,7 +67,7 @@ export type SettingReaction = 'activate language' | 'store' | 'search again' | '
 
 /**
  * Each preference and what its change sets off. The location card's view is not stored: the card
- * starts shrunk at every start. Event mode searches again, but only above the points tab.
+ * starts shrunk at every start. Event mode searches again, but only above a discovery screen.
  */
 export const SETTING_REACTIONS = {
   luciModality: ['store', 'search again'],
@@ -95,8 +96,9 @@ const REACT: Record<SettingReaction, (app: SettingsHost) => void> = {
   'activate language': (app) => app.translations.use(app.settings.language),
   // the whole record, fields this version does not know included
   store: (app) => app.ports.store.setObject(SETTINGS_KEY, toRaw(app.settings)),
+  // on both discovery screens, so that a switched mode never shows a stale list
   'search again': (app) => {
-    if (app.ports.navigation.current() === 'welcome.poi') void app.currentSearch(app.searchMode());
+    if (DISCOVERY_STATES.includes(app.ports.navigation.current() ?? '')) void app.currentSearch(app.searchMode());
   },
   'scroll to top': (app) => app.ports.navigation.scrollToTop(),
 };

@@ -13,7 +13,7 @@ import EventList from '@/templates/event_list.vue';
 import PoiList from '@/templates/poi_list.vue';
 import english from '../../public/json/lang/locale-en.json';
 import italian from '../../public/json/lang/locale-it.json';
-import { backendPaths, fakePorts, ORIGIN } from '../fakes/app';
+import { backendPaths, fakePorts, ORIGIN, type FakePorts } from '../fakes/app';
 import { flush } from '../fakes/ports';
 
 const point = (name: string, distance: number, extra: Partial<PointRecord> = {}): PointRecord => ({
@@ -86,8 +86,9 @@ describe('the cards of the discovery list', () => {
     byTotal.map((cards, total) => [help, signedIn, searchPOI, total, cards] as const),
   );
 
-  it.each(cases)('help %s, signed in %s, searchPOI %s, total %i: "%s"', async (help, signedIn, searchPOI, total, cards) => {
+  it.each(cases)('after an answered search: help %s, signed in %s, searchPOI %s, total %i: "%s"', async (help, signedIn, searchPOI, total, cards) => {
     const { app, wrapper } = await shown();
+    app.searchState.POI = 'answered';
     app.settings.help = help;
     if (signedIn) app.userData.id = 12;
     app.searchPOI = searchPOI;
@@ -98,6 +99,8 @@ describe('the cards of the discovery list', () => {
 
   it('follows the lists, automatic search, the help preference and a login without any action of the screen', async () => {
     const { app, wrapper } = await shown();
+    app.searchState.POI = 'answered';
+    await nextTick();
     expect(cardsOf(wrapper)).toEqual(['help', 'access', 'empty']);
     app.searchPOI = true;
     await nextTick();
@@ -119,6 +122,8 @@ describe('the cards of the discovery list', () => {
     ['installations', EventList, 'CARD_INFO_SEARCH_LUCI', 'Nessuna Fanalia rilevata.', 'Trovata una Fanalia vicino a te!', 'Trovate Fanalia vicino a te!'],
   ])('%s: the texts of the help, empty, searching and result cards', async (_, list, helpKey, empty, one, many) => {
     const { app, translations, wrapper } = await shown(list);
+    app.searchState[list === EventList ? 'Event' : 'POI'] = 'answered';
+    await nextTick();
     const help = wrapper.get('.card-help ion-label span');
     expect(help.element.innerHTML).toBe(translations.instant(helpKey, { name: 'Calvessa' }));
     expect(help.text()).toMatch(/^Sei a Calvessa\? Avvia la ricerca automatica .* PLAY!/);
@@ -136,6 +141,56 @@ describe('the cards of the discovery list', () => {
     app[found] = [point('Faro', 0.01)];
     await nextTick();
     expect(wrapper.get('.card-result').text()).toBe(many);
+  });
+
+  it.each([
+    ['never searched', async () => undefined, ''],
+    ['searching', async (app: AppCtrl) => void app.currentSearch('POI'), ''],
+    ['answered empty', async (app: AppCtrl, ports: FakePorts) => {
+      void app.currentSearch('POI');
+      await flush();
+      ports.http.to('/search/')[0].answer(200, { status: 'NO RESULTS' });
+    }, 'empty'],
+    ['answered empty in the other mode only', async (app: AppCtrl, ports: FakePorts) => {
+      void app.currentSearch('Event');
+      await flush();
+      ports.http.to('/search/')[0].answer(200, { status: 'NO RESULTS' });
+    }, ''],
+    ['the search request failed', async (app: AppCtrl, ports: FakePorts) => {
+      void app.currentSearch('POI');
+      await flush();
+      ports.http.to('/search/')[0].answer(0);
+    }, ''],
+    ['position failed', async (app: AppCtrl, ports: FakePorts) => {
+      ports.position.here = undefined;
+      await app.currentSearch('POI');
+    }, 'noPosition'],
+  ])('says "nothing found" only after an answered search: %s', async (_, happen, cards) => {
+    const { app, ports, wrapper } = await shown(PoiList, { settings: { help: false } });
+    ports.position.here = { lat: 40.0009, lon: 14.9999 };
+    await happen(app, ports);
+    await flush();
+    expect(cardsOf(wrapper).join(' ')).toBe(cards);
+  });
+
+  it('with the position unreadable: the GPS notice, and a retry that searches once a fix comes', async () => {
+    const { app, ports, wrapper } = await shown(PoiList, { settings: { help: false } });
+    await app.currentSearch('POI');
+    await flush();
+    expect(wrapper.get('.card-noPosition ion-label span').text()).toBe('Nessun GPS! Riprova.');
+    expect(wrapper.get('.card-noPosition .retry-search').text()).toBe('Riprova');
+    await wrapper.get('.card-noPosition .retry-search').trigger('click');
+    await flush();
+    expect(ports.toast.messages).toEqual(['Nessun GPS! Riprova.']);
+    expect(cardsOf(wrapper)).toEqual(['noPosition']);
+
+    ports.position.here = { lat: 40.0009, lon: 14.9999 };
+    await wrapper.get('.card-noPosition .retry-search').trigger('click');
+    await flush();
+    expect(cardsOf(wrapper)).toEqual([]);
+    ports.http.to('/search/')[0].answer(200, { status: 'NO RESULTS' });
+    await flush();
+    expect(cardsOf(wrapper)).toEqual(['empty']);
   });
 
   it('the access card leads to the sign-up and login tabs; the login row carries the Facebook and Google icons', async () => {

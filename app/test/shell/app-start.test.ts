@@ -97,9 +97,9 @@ describe('settings changes', () => {
 
   it.each([
     ['the discovery tab', 'welcome.poi', ['search/POI/40.5/15.5']],
-    ['the signed-out home', 'homepage.home', []],
+    ['the signed-out home', 'homepage.home', ['search/POI/40.5/15.5']],
     ['the route tab', 'welcome.route', []],
-  ])('changeLuciModality on %s stores the record and searches only on the discovery tab', async (_c, state, sent) => {
+  ])('changeLuciModality on %s stores the record and searches only on a discovery screen', async (_c, state, sent) => {
     const { app, ports } = await startApp();
     ports.navigation.state = state;
     ports.position.here = { lat: 40.5, lon: 15.5 };
