@@ -13,6 +13,16 @@ const WEB_ADAPTERS = {
   message: 'Only the composition root (src/shell/composition.ts) picks adapters.',
 };
 
+// Ports and adapters sit below the shell and the subsystems; base/ sits below everything.
+const ABOVE_PLATFORM = {
+  group: ['@/shell/*', '@/templates/*', '@/discovery/*', '@/accounts/*', '@/context/*', '@/itinerary/*', '@/map/*'],
+  message: 'Ports and adapters never import the shell, the templates or a subsystem.',
+};
+const ABOVE_BASE = {
+  group: ['@/*', '!@/base/*'],
+  message: 'src/base/ imports nothing of the app but itself.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'public/**'] },
   ...tseslint.configs.recommended,
@@ -43,5 +53,18 @@ export default tseslint.config(
   {
     files: ['src/**/*.vue', 'src/shell/router.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [WEB_ADAPTERS] }] },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    ignores: ['src/platform/web/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_FRAMEWORKS, WEB_ADAPTERS, ABOVE_PLATFORM] }] },
+  },
+  {
+    files: ['src/platform/web/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [ABOVE_PLATFORM] }] },
+  },
+  {
+    files: ['src/base/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_FRAMEWORKS, WEB_ADAPTERS, ABOVE_BASE] }] },
   },
 );

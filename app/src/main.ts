@@ -3,6 +3,7 @@ import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppCtrl, createSheets, createTranslations, keepOfflineShell } from './shell/composition';
 import { createAppRouter } from './shell/router';
+import { directivesPlugin } from './shell/directives';
 import { translationsPlugin } from './shell/translate';
 import { APP_CTRL } from './shell/use-app';
 
@@ -14,7 +15,11 @@ import '@ionic/vue/css/typography.css';
 const router = createAppRouter();
 const translations = createTranslations();
 const sheets = createSheets(router);
-const vueApp = createApp(App, { sheetHost: sheets.host }).use(IonicVue).use(router).use(translationsPlugin(translations));
+const vueApp = createApp(App, { sheetHost: sheets.host })
+  .use(IonicVue)
+  .use(router)
+  .use(translationsPlugin(translations))
+  .use(directivesPlugin);
 // created after the router is installed, so that the home decision is the navigation that counts
 const appCtrl = createAppCtrl(router, translations, sheets.port);
 vueApp.provide(APP_CTRL, appCtrl);

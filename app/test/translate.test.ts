@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
+import { directivesPlugin } from '@/shell/directives';
 import { Translations, translationsPlugin } from '@/shell/translate';
 import { FetchLocaleSource } from '@/platform/web/locale';
 import { FakeLocaleSource } from './fakes/locale';
@@ -117,7 +118,7 @@ describe('templates', () => {
 
   it('bound texts follow a switch once the table arrives; a text looked up before does not', async () => {
     const { source, translations } = await ready('it');
-    const wrapper = mount(Screen, { global: { plugins: [translationsPlugin(translations)] } });
+    const wrapper = mount(Screen, { global: { plugins: [translationsPlugin(translations), directivesPlugin] } });
     const stored = translations.instant('CURRENT_POSITION');
 
     expect(wrapper.find('h1').text()).toBe('Posizione attuale');

@@ -15,3 +15,8 @@ export interface UserRecord extends JsonRecord {
   interests?: Interest[];
   userType?: string;
 }
+
+/** The one rule of "signed in": the kept user record holds an id (any value but absent or null). */
+export function isSignedIn(userData: { id?: unknown }): boolean {
+  return userData.id !== undefined && userData.id !== null;
+}

@@ -24,7 +24,7 @@ export function enterDiscoveryScreen(app: DiscoveryHost): void {
 
 export type DiscoveryCard = 'help' | 'access' | 'noPosition' | 'empty' | 'searching' | 'result';
 
-export interface CardState {
+interface CardState {
   help: boolean;
   signedIn: boolean;
   /** Unset until the platform is ready. */
@@ -47,17 +47,13 @@ export function discoveryCards({ help, signedIn, searchPOI, total, searched }: C
   return cards;
 }
 
-export function isSignedIn(userData: { id?: unknown }): boolean {
-  return userData.id !== undefined && userData.id !== null;
-}
-
 /** A new sorted copy, nearest first; equal distances keep the answer's order. */
 export function nearestFirst(points: readonly PointRecord[]): PointRecord[] {
   return [...points].sort((a, b) => a.distance - b.distance);
 }
 
 /** The lists of a search answer, as the application context holds them. */
-export interface FoundLists {
+interface FoundLists {
   pointsFound: PointRecord[];
   pointsAround: PointRecord[];
   eventsFound: PointRecord[];

@@ -1,9 +1,8 @@
 import type { AppAvailabilityPort, BrowserPort } from '@/platform/browser';
 import type { NavigatorPort } from '@/platform/navigator';
-import { isWebAddress } from './sanitize';
+import { isMailLink, isWebAddress } from '@/base/untrusted';
 
 const FACEBOOK_APP = 'com.facebook.katana';
-const MAIL_LINK = /^[\u0000-\u0020]*mailto:/i;
 
 /** What outward actions need from the application context. */
 export interface OutwardHost {
@@ -29,7 +28,7 @@ export const outwardOperations = {
   },
 
   openEmail(app: OutwardHost, link: string): void {
-    if (!MAIL_LINK.test(link)) return;
+    if (!isMailLink(link)) return;
     app.ports.browser.open(link, '_blank', { hidden: 'yes' });
   },
 

@@ -1,6 +1,6 @@
 import { effect, shallowReactive, stop, type Directive, type Plugin } from 'vue';
 import type { Language, LocaleSource } from '@/platform/locale';
-import { sanitizeHtml, vSafeHtml } from './sanitize';
+import { sanitizeHtml } from '@/base/untrusted';
 
 export type { Language, LocaleSource } from '@/platform/locale';
 
@@ -115,16 +115,14 @@ function translationDirective(translations: Translations): Directive<HTMLElement
 }
 
 /**
- * Gives templates `$t(key, values?)` for plain text (attributes, titles), `v-t` for
- * keyed markup content (`v-t="'SEND_MAIL'"`, `v-t="{ key: 'CARD_INFO_SEARCH', values: city }"`)
- * and `v-safe-html` for markup from servers.
+ * Gives templates `$t(key, values?)` for plain text (attributes, titles) and `v-t` for
+ * keyed markup content (`v-t="'SEND_MAIL'"`, `v-t="{ key: 'CARD_INFO_SEARCH', values: city }"`).
  */
 export function translationsPlugin(translations: Translations): Plugin {
   return {
     install(app) {
       app.config.globalProperties.$t = (key: string, values?: Values) => translations.instant(key, values);
       app.directive('t', translationDirective(translations));
-      app.directive('safe-html', vSafeHtml);
     },
   };
 }

@@ -7,6 +7,7 @@ import type { PointRecord } from '@/backend/records';
 import type { LocaleSource } from '@/platform/locale';
 import { AppCtrl } from '@/shell/AppCtrl';
 import { buildConfig } from '@/shell/config';
+import { directivesPlugin } from '@/shell/directives';
 import { Translations, translationsPlugin } from '@/shell/translate';
 import { APP_CTRL } from '@/shell/use-app';
 import EventList from '@/templates/event_list.vue';
@@ -38,7 +39,7 @@ async function shown(list: typeof PoiList = PoiList, stored: Record<string, unkn
   await flush();
   const started = { app, ports, translations };
   const wrapper = mount(list, {
-    global: { plugins: [translationsPlugin(translations)], provide: { [APP_CTRL as symbol]: app } },
+    global: { plugins: [translationsPlugin(translations), directivesPlugin], provide: { [APP_CTRL as symbol]: app } },
   });
   return { ...started, wrapper };
 }

@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest';
 import type { Language, LocaleSource } from '@/platform/locale';
 import { AppCtrl } from '@/shell/AppCtrl';
 import { buildConfig, type BuildEnv } from '@/shell/config';
+import { directivesPlugin } from '@/shell/directives';
 import { Translations, translationsPlugin } from '@/shell/translate';
 import { APP_CTRL } from '@/shell/use-app';
 import MenuContacts from '@/templates/menu-contacts.vue';
@@ -28,7 +29,7 @@ async function showSheet(template: Component, stored: Record<string, unknown> = 
   const app = AppCtrl.create({ ports, config: buildConfig(env, ORIGIN), translations });
   const wrapper = mount(template, {
     attachTo: document.body,
-    global: { plugins: [translationsPlugin(translations)], provide: { [APP_CTRL as symbol]: app } },
+    global: { plugins: [translationsPlugin(translations), directivesPlugin], provide: { [APP_CTRL as symbol]: app } },
   });
   await settle();
   return { app, ports, wrapper };

@@ -8,6 +8,7 @@ import type { Language, LocaleSource } from '@/platform/locale';
 import { AppCtrl } from '@/shell/AppCtrl';
 import { buildConfig } from '@/shell/config';
 import { menuAvailable, type MenuRoute } from '@/shell/shell-menu';
+import { directivesPlugin } from '@/shell/directives';
 import { Translations, translationsPlugin } from '@/shell/translate';
 import { APP_CTRL } from '@/shell/use-app';
 import DataLink from '@/templates/data_link.vue';
@@ -30,7 +31,7 @@ async function show(template: Component, stored: Record<string, unknown> = {}) {
   const app = AppCtrl.create({ ports, config: buildConfig({}, ORIGIN), translations });
   const wrapper = mount(template, {
     attachTo: document.body,
-    global: { plugins: [translationsPlugin(translations)], provide: { [APP_CTRL as symbol]: app } },
+    global: { plugins: [translationsPlugin(translations), directivesPlugin], provide: { [APP_CTRL as symbol]: app } },
   });
   await flush();
   await nextTick();
@@ -94,7 +95,7 @@ describe('the navigation bar', () => {
       attachTo: document.body,
       slots: { default: () => 'Home' },
       // the back button asks the router for its way back only when pressed
-      global: { plugins: [translationsPlugin(translations)], provide: { [APP_CTRL as symbol]: app, navManager: {} } },
+      global: { plugins: [translationsPlugin(translations), directivesPlugin], provide: { [APP_CTRL as symbol]: app, navManager: {} } },
     });
     const names = async () => {
       await flush();

@@ -10,6 +10,7 @@ import { createApp, defineComponent, h, nextTick, reactive } from 'vue';
 import { IonApp, IonContent, IonicVue, IonPage } from '@ionic/vue';
 import type { PointRecord } from '@/backend/records';
 import type { AppCtrl } from '@/shell/AppCtrl';
+import { directivesPlugin } from '@/shell/directives';
 import { Translations, translationsPlugin } from '@/shell/translate';
 import { APP_CTRL } from '@/shell/use-app';
 import EventList from '@/templates/event_list.vue';
@@ -89,7 +90,7 @@ async function timed(change: () => void): Promise<number> {
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 async function run() {
-  createApp(Screen).use(IonicVue).use(translationsPlugin(translations)).provide(APP_CTRL, app as unknown as AppCtrl).mount('#app');
+  createApp(Screen).use(IonicVue).use(translationsPlugin(translations)).use(directivesPlugin).provide(APP_CTRL, app as unknown as AppCtrl).mount('#app');
   await new Promise((resolve) => setTimeout(resolve, 500));
   const around = COUNT - Math.min(10, COUNT);
   const found = COUNT - around;

@@ -23,7 +23,7 @@ export function decodeEntities(text: string): string {
 }
 
 /** The content back end stores markup with its brackets and quotes as entities; the app turns them back. */
-export function escapeMarkup(markup: string): string {
+function escapeMarkup(markup: string): string {
   return markup.replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 }
 

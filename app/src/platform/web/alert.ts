@@ -1,6 +1,6 @@
 import { alertController } from '@ionic/core/components';
 import type { AlertPort } from '../alert';
-import { markupToText, sanitizeHtml } from '@/shell/sanitize';
+import { markupToText, sanitizeHtml } from '@/base/untrusted';
 
 /**
  * Ionic shows an alert's header and message as plain text, so the adapter hands it

@@ -1,6 +1,5 @@
+import { isWebAddress } from '@/base/untrusted';
 import type { AppAvailabilityPort, BrowserPort, BrowserTarget } from '../browser';
-
-const WEB_PAGE = /^[\u0000-\u0020]*https?:/i;
 
 /**
  * Web pages open in a new tab that cannot reach back into the app; mail and other
@@ -10,7 +9,7 @@ const WEB_PAGE = /^[\u0000-\u0020]*https?:/i;
 export class WebBrowser implements BrowserPort {
   open(url: string, target: BrowserTarget, options: Record<string, string>): void {
     try {
-      if (target === '_blank' && options.hidden !== 'yes' && WEB_PAGE.test(url)) {
+      if (target === '_blank' && options.hidden !== 'yes' && isWebAddress(url)) {
         window.open(url, '_blank', 'noopener,noreferrer');
         return;
       }

@@ -20,7 +20,7 @@ export interface LoadingOverlayOptions {
   cssClass: string;
 }
 
-export interface LoadingOverlayController {
+interface LoadingOverlayController {
   create(options: LoadingOverlayOptions): Promise<LoadingOverlay>;
 }
 

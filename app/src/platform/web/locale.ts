@@ -1,7 +1,7 @@
 import type { Language, LocaleSource } from '../locale';
 
 /** Keeps the flat string members of a locale file; anything else is not a table. */
-export function readLocaleTable(data: unknown): Record<string, string> | undefined {
+function readLocaleTable(data: unknown): Record<string, string> | undefined {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
   const table: Record<string, string> = {};
   for (const [key, text] of Object.entries(data)) {

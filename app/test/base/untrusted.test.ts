@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
-import { isAllowedLinkScheme, isWebAddress, markupToText, sanitizeHtml, vSafeHtml } from '@/shell/sanitize';
+import { isAllowedLinkScheme, isMailLink, isWebAddress, markupToText, sanitizeHtml } from '@/base/untrusted';
+import { vSafeHtml } from '@/shell/directives';
 
 describe('addresses', () => {
   // link schemes are case-insensitive for browsers, so "TEL:" is the same link as "tel:"
@@ -28,6 +29,7 @@ describe('addresses', () => {
   ])('%j: data link %s, web address %s', (address, link, web) => {
     expect(isAllowedLinkScheme(address)).toBe(link);
     expect(isWebAddress(address)).toBe(web);
+    expect(isMailLink(address)).toBe(/^\s*mailto:/i.test(address));
   });
 });
 
@@ -44,6 +46,8 @@ describe('sanitizeHtml', () => {
     ['<a href=" JAVASCRIPT:alert(1)">x</a>', '<a>x</a>'],
     ['<a href="tel:051123">call</a>', '<a href="tel:051123">call</a>'],
     ['<a href="geo:44.49,11.34">here</a>', '<a href="geo:44.49,11.34">here</a>'],
+    ['<a href="#section">up</a>', '<a href="#section">up</a>'],
+    ['<a href=" #top">up</a>', '<a href="#top">up</a>'],
     ['<a href="https://calvessa.example" onclick="x()">site</a>', '<a href="https://calvessa.example">site</a>'],
     ['<p style="color:red" class="x">p</p>', '<p>p</p>'],
     ['<iframe src="https://evil.example"></iframe><svg onload="x()"></svg>ok', 'ok'],

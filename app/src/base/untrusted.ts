@@ -1,9 +1,13 @@
+/**
+ * Markup and addresses that come from servers, locale files or build settings: the scheme rules
+ * and the sanitiser, for the shell, the subsystems, the templates and the adapters alike.
+ */
 import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
-import type { Directive } from 'vue';
 
 // Browsers drop leading C0 controls and spaces before reading a scheme; so do we.
 const LINK_SCHEME = /^[\u0000-\u0020]*(?:geo|mailto|tel|maps):/i;
 const WEB_ADDRESS = /^[\u0000-\u0020]*https?:/i;
+const MAIL_LINK = /^[\u0000-\u0020]*mailto:/i;
 const ANY_SCHEME = /^[\u0000-\u0020]*[a-z][a-z0-9+.-]*:/i;
 
 /** Links built from data (tel:{phone} and the like) follow only these schemes. */
@@ -14,6 +18,11 @@ export function isAllowedLinkScheme(address: string): boolean {
 /** Only web pages are opened from addresses that come from data. */
 export function isWebAddress(url: string): boolean {
   return WEB_ADDRESS.test(url);
+}
+
+/** A mailto: link, the only kind the mail action opens. */
+export function isMailLink(link: string): boolean {
+  return MAIL_LINK.test(link);
 }
 
 function isRelative(address: string): boolean {
@@ -82,24 +91,4 @@ export function markupToText(markup: string): string {
   const holder = document.createElement('div');
   holder.innerHTML = sanitizeHtml(markup);
   return holder.textContent ?? '';
-}
-
-function render(el: HTMLElement, markup: string | null | undefined): void {
-  el.innerHTML = sanitizeHtml(markup ?? '');
-}
-
-/** `v-safe-html="markup"`: renders markup through the sanitiser. */
-export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
-  mounted(el, binding) {
-    render(el, binding.value);
-  },
-  updated(el, binding) {
-    if (binding.value !== binding.oldValue) render(el, binding.value);
-  },
-};
-
-declare module 'vue' {
-  interface GlobalDirectives {
-    vSafeHtml: typeof vSafeHtml;
-  }
 }
