@@ -11,6 +11,9 @@ import { BadRequest, HttpAnswer, PREFIX, status, Status, type Envelope } from '.
 import { backendSegments, redactedUrl, SegmentRouter } from './http/router.js';
 import { iconSvg, pictureSvg } from './media/pictures.js';
 import { registerGeocoder } from './stand-in/maps/geocode-route.js';
+import { loadPhrases, registerDirections } from './stand-in/maps/directions.js';
+import { cityMapPath, loadCityMap as loadStreetMap } from './maps/city-map.js';
+import { StreetGraph } from './maps/street-graph.js';
 import { loadCityMap, MAP_FILE, type CityMap } from './stand-in/maps/map-file.js';
 import { staticFileOptions } from './static-files.js';
 import { usageRoutes } from './usage.js';
@@ -127,7 +130,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       app.log.warn({ error: (err as Error).name }, `${MAP_FILE} cannot be read: the geocoding stand-in answers UNKNOWN_ERROR`);
     }
     registerGeocoder(app, map);
+    // The walking graph is built at start: a map that cannot be walked stops the start.
+    registerDirections(app, new StreetGraph(loadStreetMap(config.dataDir)), loadPhrases(config.dataDir));
   }
+
+  // The base map of the app, the same file that geocoding and directions read.
+  const baseMap = fs.readFileSync(cityMapPath(config.dataDir));
+  app.get('/map/calvessa.geojson', (_request, reply) =>
+    reply.header('cache-control', 'no-cache').type('application/geo+json').send(baseMap),
+  );
 
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, staticFileOptions(config.appDir));
