@@ -12,6 +12,7 @@ import { backendSegments, redactedUrl, SegmentRouter } from './http/router.js';
 import { iconSvg, pictureSvg } from './media/pictures.js';
 import { registerGeocoder } from './stand-in/maps/geocode-route.js';
 import { loadPhrases, registerDirections } from './stand-in/maps/directions.js';
+import { registerPlaces } from './stand-in/maps/places.js';
 import { cityMapPath, loadCityMap as loadStreetMap } from './maps/city-map.js';
 import { StreetGraph } from './maps/street-graph.js';
 import { loadCityMap, MAP_FILE, type CityMap } from './stand-in/maps/map-file.js';
@@ -132,6 +133,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerGeocoder(app, map);
     // The walking graph is built at start: a map that cannot be walked stops the start.
     registerDirections(app, new StreetGraph(loadStreetMap(config.dataDir)), loadPhrases(config.dataDir));
+    registerPlaces(app, repo, base, now);
   }
 
   // The base map of the app, the same file that geocoding and directions read.

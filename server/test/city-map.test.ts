@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { LatLon } from '../src/geo.js';
-import { distanceToLine, housePosition, loadCityMap, metres, parseCityMap } from '../src/maps/city-map.js';
+import { distanceToLine, housePosition, loadCityMap, metres, parseCityMap, STREET_KINDS } from '../src/maps/city-map.js';
 import { CATALOGUE_POINTS } from '../src/seed/catalogue-content.js';
 import { EXTRA_POINTS } from '../src/seed/points.js';
 import { DATA_DIR } from './helpers.js';
@@ -84,6 +84,13 @@ describe('the map of Calvessa', () => {
     }
   });
 
+  it('gives every street a kind word and whole house numbers', () => {
+    for (const s of map.streets) {
+      expect(STREET_KINDS, s.name).toContain(s.kind);
+      expect(Number.isInteger(s.first) && Number.isInteger(s.last), s.name).toBe(true);
+    }
+  });
+
   it('draws sea, coast, river, parks and squares', () => {
     const layers = JSON.parse(fs.readFileSync(path.join(DATA_DIR, 'calvessa-map.geojson'), 'utf8')).features.map(
       (f: { properties: { layer: string } }) => f.properties.layer,
@@ -96,8 +103,8 @@ describe('the map of Calvessa', () => {
     ['not a collection', '{"type":"Feature"}', /FeatureCollection/],
     ['an unknown layer', '{"type":"FeatureCollection","features":[{"type":"Feature","properties":{"layer":"lava"},"geometry":{"type":"Point","coordinates":[15,40]}}]}', /unknown layer/],
     [
-      'a street without numbers',
-      '{"type":"FeatureCollection","features":[{"type":"Feature","properties":{"layer":"street","kind":"via","name":"Via X"},"geometry":{"type":"LineString","coordinates":[[15,40],[15.001,40]]}}]}',
+      'a street numbered from 0',
+      '{"type":"FeatureCollection","features":[{"type":"Feature","properties":{"layer":"street","kind":"via","name":"Via X","first":0,"last":4},"geometry":{"type":"LineString","coordinates":[[15,40],[15.001,40]]}}]}',
       /house numbers/,
     ],
     [

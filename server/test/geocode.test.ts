@@ -66,7 +66,7 @@ describe('the geocoding stand-in over HTTP', () => {
 
   beforeAll(async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-map-'));
-    for (const name of ['star-points.json', 'city.json']) fs.copyFileSync(path.join(DATA_DIR, name), path.join(dir, name));
+    for (const name of ['star-points.json', 'city.json', 'directions-phrases.json']) fs.copyFileSync(path.join(DATA_DIR, name), path.join(dir, name));
     fs.copyFileSync(FIXTURE, path.join(dir, 'calvessa-map.geojson'));
     s = await startServer({ DATA_DIR: dir });
     off = await startServer({ DATA_DIR: dir, STAND_IN_MAPS: 'off' });

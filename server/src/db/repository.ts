@@ -130,10 +130,39 @@ export interface Repository {
   insertService(placeKey: number, language: string, position: number, s: Service): void;
   insertQrCode(code: string, placeKey: number | undefined, contents: QrContent[]): void;
   countPlaces(): number;
+  insertPublicPlace(place: NewPublicPlace): number;
+  insertPublicPhoto(reference: string, placeKey: number, position: number, picture: string): void;
+  /** Public places in the box whose types hold `type`, read with the tree leading. */
+  publicPlacesInBox(type: string, box: Box): PublicPlace[];
+  publicPlaceById(placeId: string): PublicPlace | undefined;
+  /** The picture behind a photo reference. */
+  publicPhoto(reference: string): string | undefined;
   /** The digest of the seeded content the database holds, if any. */
   seedDigest(): string | undefined;
   /** Removes every place with its content and QR codes, and records the digest of what comes next. */
   replaceSeed(digest: string): void;
   transaction<T>(work: () => T): T;
   close(): void;
+}
+
+export interface NewPublicPlace {
+  placeId: string;
+  name: string;
+  lat: number;
+  lon: number;
+  vicinity: string;
+  types: string[];
+  icon: string;
+  rating?: number;
+  priceLevel?: number;
+  phone?: string;
+  website?: string;
+  /** JSON of the opening hours, Monday to Sunday. */
+  hours?: string;
+}
+
+export interface PublicPlace extends NewPublicPlace {
+  key: number;
+  /** Photo references in their order. */
+  photos: string[];
 }

@@ -134,6 +134,32 @@ const MIGRATIONS: string[] = [
     seeded_at TEXT NOT NULL
   );
   `,
+  // The places of the public places search stand-in, with their own tree and opaque photo references.
+  `
+  CREATE TABLE public_places (
+    key INTEGER PRIMARY KEY,
+    place_id TEXT NOT NULL UNIQUE,
+    name TEXT NOT NULL,
+    lat REAL NOT NULL CHECK (lat BETWEEN -90 AND 90),
+    lon REAL NOT NULL CHECK (lon BETWEEN -180 AND 180),
+    vicinity TEXT NOT NULL,
+    types TEXT NOT NULL,
+    icon TEXT NOT NULL,
+    rating REAL CHECK (rating BETWEEN 0 AND 5),
+    price_level INTEGER CHECK (price_level BETWEEN 0 AND 4),
+    phone TEXT,
+    website TEXT,
+    hours TEXT
+  );
+  CREATE VIRTUAL TABLE public_places_rtree USING rtree(key, min_lat, max_lat, min_lon, max_lon, +lat, +lon);
+  CREATE TABLE public_place_photos (
+    reference TEXT PRIMARY KEY,
+    place_key INTEGER NOT NULL REFERENCES public_places(key),
+    position INTEGER NOT NULL,
+    picture TEXT NOT NULL
+  );
+  CREATE INDEX public_place_photos_place ON public_place_photos (place_key, position);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {

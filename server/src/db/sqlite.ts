@@ -11,6 +11,8 @@ import type {
   OutgoingMail,
   Place,
   PlacePosition,
+  NewPublicPlace,
+  PublicPlace,
   QrCode,
   QrContent,
   Refer,
@@ -39,6 +41,51 @@ export const PLACES_IN_BOX_SQL = `
   WHERE r.min_lat <= @maxLat AND r.max_lat >= @minLat
     AND r.min_lon <= @maxLon AND r.max_lon >= @minLon
     AND p.refer = @refer`;
+
+/** Public places of a kind in a box, the tree leading (as for the places above). */
+export const PUBLIC_PLACES_IN_BOX_SQL = `
+  SELECT p.*, (SELECT json_group_array(reference) FROM
+      (SELECT reference FROM public_place_photos WHERE place_key = p.key ORDER BY position)) AS photos
+  FROM public_places_rtree AS r CROSS JOIN public_places AS p ON p.key = r.key
+  WHERE r.min_lat <= @maxLat AND r.max_lat >= @minLat
+    AND r.min_lon <= @maxLon AND r.max_lon >= @minLon
+    AND instr(p.types, @type) > 0`;
+
+interface PublicPlaceRow {
+  key: number;
+  place_id: string;
+  name: string;
+  lat: number;
+  lon: number;
+  vicinity: string;
+  types: string;
+  icon: string;
+  rating: number | null;
+  price_level: number | null;
+  phone: string | null;
+  website: string | null;
+  hours: string | null;
+  photos: string;
+}
+
+function toPublicPlace(r: PublicPlaceRow): PublicPlace {
+  return {
+    key: r.key,
+    placeId: r.place_id,
+    name: r.name,
+    lat: r.lat,
+    lon: r.lon,
+    vicinity: r.vicinity,
+    types: r.types.trim().split(' '),
+    icon: r.icon,
+    rating: r.rating ?? undefined,
+    priceLevel: r.price_level ?? undefined,
+    phone: r.phone ?? undefined,
+    website: r.website ?? undefined,
+    hours: r.hours ?? undefined,
+    photos: JSON.parse(r.photos) as string[],
+  };
+}
 
 interface PlaceRow {
   key: number;
@@ -187,6 +234,21 @@ export class SqliteRepository implements Repository {
         'INSERT INTO qr_contents (code, language, title, content, picture) VALUES (?, ?, ?, ?, ?)',
       ),
       countPlaces: db.prepare<[], { n: number }>('SELECT count(*) AS n FROM places'),
+      insertPublicPlace: db.prepare(
+        `INSERT INTO public_places (place_id, name, lat, lon, vicinity, types, icon, rating, price_level, phone, website, hours)
+         VALUES (@placeId, @name, @lat, @lon, @vicinity, @types, @icon, @rating, @priceLevel, @phone, @website, @hours)`,
+      ),
+      insertPublicTree: db.prepare(
+        'INSERT INTO public_places_rtree (key, min_lat, max_lat, min_lon, max_lon, lat, lon) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      ),
+      insertPublicPhoto: db.prepare('INSERT INTO public_place_photos (reference, place_key, position, picture) VALUES (?, ?, ?, ?)'),
+      publicPlacesInBox: db.prepare<Box & { type: string }, PublicPlaceRow>(PUBLIC_PLACES_IN_BOX_SQL),
+      publicPlaceById: db.prepare<[string], PublicPlaceRow>(
+        `SELECT p.*, (SELECT json_group_array(reference) FROM
+           (SELECT reference FROM public_place_photos WHERE place_key = p.key ORDER BY position)) AS photos
+         FROM public_places AS p WHERE p.place_id = ?`,
+      ),
+      publicPhoto: db.prepare<[string], { picture: string }>('SELECT picture FROM public_place_photos WHERE reference = ?'),
       seedDigest: db.prepare<[], { digest: string }>('SELECT digest FROM seed_state WHERE id = 1'),
       setSeedDigest: db.prepare(
         `INSERT INTO seed_state (id, digest, seeded_at) VALUES (1, ?, ?)
@@ -366,6 +428,39 @@ export class SqliteRepository implements Repository {
     return this.statements.countPlaces.get()?.n ?? 0;
   }
 
+  insertPublicPlace(place: NewPublicPlace): number {
+    const info = this.statements.insertPublicPlace.run({
+      ...place,
+      rating: place.rating ?? null,
+      priceLevel: place.priceLevel ?? null,
+      phone: place.phone ?? null,
+      website: place.website ?? null,
+      hours: place.hours ?? null,
+      // padded, so that instr() finds whole words only
+      types: ` ${place.types.join(' ')} `,
+    });
+    const key = Number(info.lastInsertRowid);
+    this.statements.insertPublicTree.run(key, place.lat, place.lat, place.lon, place.lon, place.lat, place.lon);
+    return key;
+  }
+
+  insertPublicPhoto(reference: string, placeKey: number, position: number, picture: string): void {
+    this.statements.insertPublicPhoto.run(reference, placeKey, position, picture);
+  }
+
+  publicPlacesInBox(type: string, box: Box): PublicPlace[] {
+    return this.statements.publicPlacesInBox.all({ ...box, type: type ? ` ${type} ` : ' ' }).map(toPublicPlace);
+  }
+
+  publicPlaceById(placeId: string): PublicPlace | undefined {
+    const row = this.statements.publicPlaceById.get(placeId);
+    return row && toPublicPlace(row);
+  }
+
+  publicPhoto(reference: string): string | undefined {
+    return this.statements.publicPhoto.get(reference)?.picture;
+  }
+
   seedDigest(): string | undefined {
     return this.statements.seedDigest.get()?.digest;
   }
@@ -374,7 +469,8 @@ export class SqliteRepository implements Repository {
     this.db.exec(`
       DELETE FROM qr_contents; DELETE FROM qr_codes;
       DELETE FROM services; DELETE FROM images; DELETE FROM descriptions;
-      DELETE FROM places_rtree; DELETE FROM places;`);
+      DELETE FROM places_rtree; DELETE FROM places;
+      DELETE FROM public_place_photos; DELETE FROM public_places_rtree; DELETE FROM public_places;`);
     this.statements.setSeedDigest.run(digest, nowText());
   }
 

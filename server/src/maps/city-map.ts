@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { LatLon } from '../geo.js';
 
 /** The one map of Calvessa (data/calvessa-map.geojson): base map, geocoding and walking graph. */
+/** The kind words the town's streets use (checked on the town's file, not at start). */
 export const STREET_KINDS = [
   'via',
   'viale',
@@ -21,9 +22,9 @@ export const LAYERS = ['sea', 'coast', 'river', 'park', 'square', 'street', 'pla
 export interface Street {
   kind: string;
   name: string;
-  /** House numbers at the first and the last vertex, spread by length along the line. */
-  first: number;
-  last: number;
+  /** House numbers at the first and the last vertex, spread by length along the line; absent on a street without numbers. */
+  first?: number;
+  last?: number;
   line: LatLon[];
 }
 
@@ -72,16 +73,21 @@ export function parseCityMap(text: string, source = 'the city map'): CityMap {
     if (!(LAYERS as readonly string[]).includes(layer)) fail(`feature ${i} has an unknown layer ${JSON.stringify(layer)}`);
     if (layer === 'street') {
       const { kind, name, first, last } = p;
-      if (!(STREET_KINDS as readonly string[]).includes(kind as string)) fail(`street ${i} has an unknown kind ${JSON.stringify(kind)}`);
       if (typeof name !== 'string' || !name.trim()) fail(`street ${i} has no name`);
-      if (!Number.isInteger(first) || !Number.isInteger(last) || (first as number) < 1 || (last as number) < 1) {
-        fail(`street ${i} (${name}) needs whole house numbers first and last`);
+      const numbered = first !== undefined || last !== undefined;
+      if (numbered && !(Number.isInteger(first) && Number.isInteger(last) && (first as number) >= 1 && (last as number) >= 1)) {
+        fail(`street ${i} (${name}) has house numbers first and last that are not whole numbers from 1`);
       }
       const c = g.coordinates;
       if (g.type !== 'LineString' || !Array.isArray(c) || c.length < 2 || !c.every(isPosition)) {
         fail(`street ${i} (${name}) is not a LineString of positions`);
       }
-      streets.push({ kind: kind as string, name: name as string, first: first as number, last: last as number, line: (c as Position[]).map(toLatLon) });
+      streets.push({
+        kind: String(kind ?? '').toLowerCase(),
+        name: name as string,
+        ...(numbered ? { first: first as number, last: last as number } : {}),
+        line: (c as Position[]).map(toLatLon),
+      });
     } else if (layer === 'place') {
       if (typeof p.name !== 'string' || !p.name.trim()) fail(`place ${i} has no name`);
       if (g.type !== 'Point' || !isPosition(g.coordinates)) fail(`place ${i} (${p.name}) is not a Point`);
@@ -131,6 +137,7 @@ export function pointAlong(line: LatLon[], distance: number): LatLon {
 
 /** Where house number `n` stands on the street, or undefined outside its range. */
 export function housePosition(street: Street, n: number): LatLon | undefined {
+  if (street.first === undefined || street.last === undefined) return undefined;
   const lo = Math.min(street.first, street.last);
   const hi = Math.max(street.first, street.last);
   if (!(n >= lo && n <= hi)) return undefined;

@@ -124,6 +124,7 @@ export class StreetGraph {
       }
       along += metres(a, b);
     }
+    if (street.first === undefined || street.last === undefined) return street.name;
     const length = lineLength(street.line);
     const n = Math.round(street.first + (length > 0 ? along / length : 0) * (street.last - street.first));
     return `${street.name} ${Math.max(1, n)}`;

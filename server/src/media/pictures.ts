@@ -161,6 +161,7 @@ const ICONS: Record<string, [string, string]> = {
   food: ['#d0573a', '<path d="M34 20 v22 a6 6 0 0 0 4 6 v28 h6 v-28 a6 6 0 0 0 4 -6 v-22 h-4 v18 h-2 v-18 h-4 v18 h-2 v-18 Z M58 20 q10 10 6 30 h-4 v26 h6 v-56 Z"/>'],
   cafe: ['#8a5a3a', '<path d="M26 40 h36 v14 a16 16 0 0 1 -32 0 Z M62 44 h6 a6 6 0 0 1 0 12 h-6 Z M24 72 h44 v4 h-44 Z"/>'],
   shop: ['#c2366b', '<path d="M28 38 h40 l-4 34 h-32 Z M38 38 v-6 a10 10 0 0 1 20 0 v6 h-4 v-6 a6 6 0 0 0 -12 0 v6 Z"/>'],
+  doctor: ['#c23a3a', '<path d="M30 34 h36 a4 4 0 0 1 4 4 v30 a4 4 0 0 1 -4 4 h-36 a4 4 0 0 1 -4 -4 v-30 a4 4 0 0 1 4 -4 Z M40 34 v-6 h16 v6 h-4 v-2 h-8 v2 Z M45 42 v8 h-8 v6 h8 v8 h6 v-8 h8 v-6 h-8 v-8 Z" fill-rule="evenodd"/>'],
   pharmacy: ['#2e9a5a', '<path d="M42 24 h12 v18 h18 v12 h-18 v18 h-12 v-18 h-18 v-12 h18 Z"/>'],
   office: ['#5a6f86', '<path d="M28 30 h40 v44 h-40 Z M34 36 h8 v8 h-8 Z M54 36 h8 v8 h-8 Z M34 50 h8 v8 h-8 Z M54 50 h8 v8 h-8 Z M44 62 h8 v12 h-8 Z" fill-rule="evenodd"/>'],
   station: ['#3a5a8a', '<path d="M32 24 h32 a6 6 0 0 1 6 6 v30 a6 6 0 0 1 -6 6 h-32 a6 6 0 0 1 -6 -6 v-30 a6 6 0 0 1 6 -6 Z M32 32 v14 h32 v-14 Z M30 70 l-6 8 h6 l6 -8 Z M66 70 l6 8 h-6 l-6 -8 Z" fill-rule="evenodd"/>'],

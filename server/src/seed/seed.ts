@@ -4,10 +4,14 @@ import path from 'node:path';
 import type { Refer, Repository } from '../db/repository.js';
 import { CATALOGUE_EVENTS, CATALOGUE_POINTS } from './catalogue-content.js';
 import { EXTRA_POINTS } from './points.js';
+import { PUBLIC_PLACES } from './public-places.js';
 import { QR_CODES } from './qrcodes.js';
 import type { Catalogue, CatalogueEntry, SeedContent } from './types.js';
 
 const LANGUAGES = ['it', 'en'] as const;
+
+/** A reference that says nothing about what it stands for, the same at every seeding. */
+const opaque = (text: string) => createHash('sha256').update(text).digest('base64url');
 /** Raised whenever seeding changes what it writes from the same sources, so that existing databases re-seed. */
 const SEED_VERSION = 2;
 
@@ -83,7 +87,7 @@ function insertContent(repo: Repository, placeKey: number, content: SeedContent)
 export function seedCalvessa(repo: Repository, dataDir: string): void {
   const catalogue = readCatalogue(dataDir);
   const digest = createHash('sha256')
-    .update(JSON.stringify([SEED_VERSION, catalogue, CATALOGUE_POINTS, CATALOGUE_EVENTS, EXTRA_POINTS, QR_CODES]))
+    .update(JSON.stringify([SEED_VERSION, catalogue, CATALOGUE_POINTS, CATALOGUE_EVENTS, EXTRA_POINTS, QR_CODES, PUBLIC_PLACES]))
     .digest('hex');
   if (repo.seedDigest() === digest) return;
   repo.transaction(() => {
@@ -145,6 +149,24 @@ export function seedCalvessa(repo: Repository, dataDir: string): void {
       });
       keys.set(keyOf('POI', point.id), key);
       insertContent(repo, key, point);
+    }
+
+    for (const place of PUBLIC_PLACES) {
+      const key = repo.insertPublicPlace({
+        placeId: opaque(`place:${place.slug}`).slice(0, 27),
+        name: place.name,
+        lat: place.lat,
+        lon: place.lon,
+        vicinity: place.vicinity,
+        types: place.types,
+        icon: place.icon,
+        rating: place.rating,
+        priceLevel: place.priceLevel,
+        phone: place.phone,
+        website: place.website,
+        hours: place.hours && JSON.stringify(place.hours),
+      });
+      (place.photos ?? []).forEach((picture, i) => repo.insertPublicPhoto(opaque(`photo:${place.slug}:${i}:${picture}`), key, i, picture));
     }
 
     for (const qr of QR_CODES) {
