@@ -17,34 +17,28 @@ export interface Near {
   km: number;
 }
 
-const byDistance = (a: { km: number; key: number }, b: { km: number; key: number }) => a.km - b.km || a.key - b.key;
-
-/** Places within `km` of the centre, nearest first, with every field (for the itinerary's choice). */
-export function placesNear(repo: Repository, refer: Refer, centre: LatLon, km: number): Near[] {
-  return repo
-    .placesInBox(refer, boxAround(centre, km))
-    .map((place) => ({ place, key: place.key, km: distanceKm(centre, place) }))
-    .filter((n) => n.km <= km)
-    .sort(byDistance);
-}
-
-export interface NearKey {
+interface NearKey {
   key: number;
   km: number;
 }
 
-/** Keys of the places within `km` of the centre, nearest first, from the spatial index alone. */
-export function keysNear(repo: Repository, refer: Refer, centre: LatLon, km: number): NearKey[] {
-  return repo
-    .positionsInBox(refer, boxAround(centre, km))
-    .map((p) => ({ key: p.key, km: distanceKm(centre, p) }))
+/** The items within `km` of the centre with their distance, nearest first (equal ones by key). */
+function withinKm<T extends LatLon & { key: number }>(items: T[], centre: LatLon, km: number): (NearKey & { item: T })[] {
+  return items
+    .map((item) => ({ item, key: item.key, km: distanceKm(centre, item) }))
     .filter((n) => n.km <= km)
-    .sort(byDistance);
+    .sort((a, b) => a.km - b.km || a.key - b.key);
+}
+
+/** Places within `km` of the centre, nearest first, with every field (for the itinerary's choice). */
+export function placesNear(repo: Repository, refer: Refer, centre: LatLon, km: number): Near[] {
+  return withinKm(repo.placesInBox(refer, boxAround(centre, km)), centre, km).map(({ item, km }) => ({ place: item, km }));
 }
 
 /**
- * Like keysNear, but looks in a small circle first and widens it only while `enough` says the
- * circle cannot yet hold the answer: in a dense city most searches never read the whole radius.
+ * Keys of the places within `km` of the centre, nearest first, from the spatial index alone. It
+ * looks in a small circle first and widens it only while `enough` says the circle cannot yet hold
+ * the answer: in a dense city most searches never read the whole radius.
  */
 export function keysNearest(
   repo: Repository,
@@ -55,7 +49,7 @@ export function keysNearest(
 ): NearKey[] {
   let r = Math.min(km, FIRST_LOOK_KM);
   for (;;) {
-    const keys = keysNear(repo, refer, centre, r);
+    const keys = withinKm(repo.positionsInBox(refer, boxAround(centre, r)), centre, r).map(({ key, km }) => ({ key, km }));
     if (r >= km || enough(keys)) return keys;
     r = Math.min(km, r * 2);
   }

@@ -57,42 +57,38 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
     return ok({ results: near.map((n) => pointRecord(n, base)) });
   };
 
-  const descriptions: Handler = ({ params }) => {
-    const place = placeOf(params.refer, params.id);
-    const lang = language(params.language);
-    const all = place ? repo.descriptions(place.key, lang) : [];
-    if (all.length === 0) return status(Status.noResults);
-    const record = ({ title, content, author }: (typeof all)[number]) => ({ title, content, author });
-    return ok({
-      results: {
-        descriptions: all.filter((d) => !d.pro).map(record),
-        descriptionsPro: all.filter((d) => d.pro).map(record),
-      },
-    });
-  };
+  /**
+   * Descriptions, images and services: one kind of content of a point in a language, split into
+   * the ordinary list and the experts' list ("NO RESULTS" when there is none).
+   */
+  function contentOf<T extends { pro: boolean }>(
+    kind: string,
+    read: (placeKey: number, language: string) => T[],
+    record: (item: T, base: string) => object,
+  ): Handler {
+    return ({ params, base }) => {
+      const place = placeOf(params.refer, params.id);
+      const lang = language(params.language);
+      const all = place ? read(place.key, lang) : [];
+      if (all.length === 0) return status(Status.noResults);
+      const list = (pro: boolean) => all.filter((item) => item.pro === pro).map((item) => record(item, base));
+      return ok({ results: { [kind]: list(false), [`${kind}Pro`]: list(true) } });
+    };
+  }
 
-  const images: Handler = ({ params, base }) => {
-    const place = placeOf(params.refer, params.id);
-    const lang = language(params.language);
-    const all = place ? repo.images(place.key, lang) : [];
-    if (all.length === 0) return status(Status.noResults);
-    const record = (i: (typeof all)[number]) => ({ url: mediaUrl(base, i.picture), content: i.caption, author: i.author });
-    return ok({
-      results: { images: all.filter((i) => !i.pro).map(record), imagesPro: all.filter((i) => i.pro).map(record) },
-    });
-  };
-
-  const services: Handler = ({ params }) => {
-    const place = placeOf(params.refer, params.id);
-    const lang = language(params.language);
-    const all = place ? repo.services(place.key, lang) : [];
-    if (all.length === 0) return status(Status.noResults);
-    const record = ({ name, provider, link, resource, category }: (typeof all)[number]) =>
-      resource === undefined ? { name, provider, link, category } : { name, provider, link, resource, category };
-    return ok({
-      results: { services: all.filter((s) => !s.pro).map(record), servicesPro: all.filter((s) => s.pro).map(record) },
-    });
-  };
+  const descriptions = contentOf('descriptions', (k, l) => repo.descriptions(k, l), ({ title, content, author }) => ({
+    title,
+    content,
+    author,
+  }));
+  const images = contentOf('images', (k, l) => repo.images(k, l), (i, base) => ({
+    url: mediaUrl(base, i.picture),
+    content: i.caption,
+    author: i.author,
+  }));
+  const services = contentOf('services', (k, l) => repo.services(k, l), ({ name, provider, link, resource, category }) =>
+    resource === undefined ? { name, provider, link, category } : { name, provider, link, resource, category },
+  );
 
   const pointInfo: Handler = ({ params, base }) => {
     const refer = lowerRefer(params.refer);
