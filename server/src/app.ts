@@ -1,14 +1,20 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
+import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import type { ServerConfig } from './config.js';
 import { contentRoutes } from './content/routes.js';
+import { housekeeping, HOUSEKEEPING_MS } from './housekeeping.js';
 import type { Repository } from './db/repository.js';
 import type { Handler } from './http/call.js';
+import { clientKey } from './http/client.js';
 import { BadRequest, HttpAnswer, PREFIX, status, Status, type Envelope } from './http/protocol.js';
-import { backendSegments, redactedUrl, SegmentRouter } from './http/router.js';
+import { backendSegments, isUserPath, redactedUrl, SegmentRouter } from './http/router.js';
 import { iconSvg, pictureSvg } from './media/pictures.js';
 import { registerGeocoder } from './stand-in/maps/geocode-route.js';
 import { loadPhrases, registerDirections } from './stand-in/maps/directions.js';
@@ -29,16 +35,24 @@ export interface AppOptions {
   /** Where log lines go; false turns logging off. Standard output by default. */
   logStream?: Writable | false;
   now?: () => number;
+  /** How often old rows are pruned. */
+  housekeepingMs?: number;
 }
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
-const isUserPath = (segments: string[] | undefined) => segments?.[0] === 'User';
+/** Requests a minute per client address, for each group of back-end requests that writes. */
+export const REQUESTS_PER_MINUTE = { User: 60, Log: 120 } as const;
+
+const ENVELOPE_BAD_REQUEST = JSON.stringify(status(Status.badRequest));
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const { config, repo } = options;
   const hasher = options.hasher ?? new PasswordHasher(config.scryptLog2N);
   const now = options.now ?? Date.now;
+  const allowed = new Set(config.allowedOrigins);
+  const corsHeaders = (origin: string | undefined): Record<string, string> =>
+    origin !== undefined && allowed.has(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
 
   const app = Fastify({
     logger:
@@ -54,13 +68,66 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Malformed URLs answer an envelope like any other bad input, and are not logged in full.
     frameworkErrors: (_error, request, reply) => {
       const plain = reply as unknown as FastifyReply;
-      if (/\/user\//i.test(request.url)) plain.header('cache-control', 'no-store');
+      plain.headers({ ...answerHeaders(request.url), ...corsHeaders(request.headers.origin) });
       // Back-end callers read the envelope as for any other bad input; elsewhere it is a plain 400.
       void plain.code(request.url.startsWith(PREFIX) ? 200 : 400).send(status(Status.badRequest));
     },
+    // Requests the HTTP parser refuses (headers too large, broken framing) never reach a route.
+    clientErrorHandler: (error, socket: Socket) => {
+      const err = error as { code?: string; rawPacket?: unknown };
+      if (err.code === 'ECONNRESET' || socket.destroyed) return;
+      const code = err.code === 'HPE_HEADER_OVERFLOW' ? 431 : err.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+      const raw = Buffer.isBuffer(err.rawPacket) ? err.rawPacket.toString('latin1') : '';
+      const origin = /\r\norigin:[ \t]*([^\r\n]*)/i.exec(raw)?.[1];
+      const headers = { ...corsHeaders(origin), 'x-content-type-options': 'nosniff', 'cache-control': 'no-store' };
+      if (socket.writable) {
+        socket.write(
+          `HTTP/1.1 ${code} ${http.STATUS_CODES[code]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+            `Content-Length: ${Buffer.byteLength(ENVELOPE_BAD_REQUEST)}\r\n` +
+            Object.entries(headers)
+              .map(([k, v]) => `${k}: ${v}\r\n`)
+              .join('') +
+            `Connection: close\r\n\r\n${ENVELOPE_BAD_REQUEST}`,
+        );
+      }
+      socket.destroy();
+    },
   });
 
-  const allowed = new Set(config.allowedOrigins);
+  const send = (reply: FastifyReply, code: number, envelope: Envelope) => reply.code(code).send(envelope);
+
+  // Set before any plugin or route, so that every route registered later, in any plugin, inherits
+  // one envelope for every failure.
+  app.setErrorHandler((err: { statusCode?: number; code?: string; name?: string }, request, reply) => {
+    if (err instanceof HttpAnswer) {
+      reply.headers(err.headers);
+      return send(reply, err.httpStatus, err.envelope);
+    }
+    // Neither the message nor the stack: they may quote the request.
+    const logged = { error: err.name, code: err.code, url: redactedUrl(request.url) };
+    // Another connection holds the database: try again shortly rather than wait for it.
+    if (typeof err.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(err.code)) {
+      request.log.warn(logged, 'database busy');
+      reply.header('retry-after', '1');
+      return send(reply, 503, status(Status.error));
+    }
+    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    request.log.error(logged, 'request failed');
+    return send(reply, code, status(code === 500 ? Status.error : Status.badRequest));
+  });
+  app.setNotFoundHandler((_request, reply) => send(reply, 404, status(Status.notFound)));
+
+  const pagePolicy = appPagePolicy(config.appDir);
+  const hsts = config.publicUrl.startsWith('https://');
+  app.addHook('onSend', async (request, reply) => {
+    reply.headers(answerHeaders(request.url));
+    if (hsts) reply.header('strict-transport-security', 'max-age=31536000');
+    const type = String(reply.getHeader('content-type') ?? '');
+    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+      reply.header('content-security-policy', pagePolicy);
+    }
+  });
+
   // Addresses in answers, reset links among them, never follow an unchecked Host header: a forged
   // one would send a reset token to someone else's site.
   const base = (request: FastifyRequest) => {
@@ -75,6 +142,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST'],
   });
 
+  // In memory: one process serves everything.
+  await app.register(rateLimit, { global: false });
+  const limiters: Record<string, ReturnType<typeof app.createRateLimit> | undefined> = Object.fromEntries(
+    Object.entries(REQUESTS_PER_MINUTE).map(([group, max]) => [
+      group,
+      app.createRateLimit({ max, timeWindow: 60_000, keyGenerator: (request) => `${group} ${clientKey(request.ip)}` }),
+    ]),
+  );
+
   const router = new SegmentRouter<Handler>();
   for (const [template, handler] of [
     ...contentRoutes(repo),
@@ -84,25 +160,25 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     router.add(template, handler);
   }
 
-  const send = (reply: FastifyReply, code: number, envelope: Envelope) => reply.code(code).send(envelope);
-
   app.get(`${PREFIX}*`, async (request, reply) => {
-    let segments: string[] | undefined;
     try {
-      segments = backendSegments(request.url);
-      if (isUserPath(segments)) reply.header('cache-control', 'no-store');
+      const segments = backendSegments(request.url);
       const match = segments && router.match(segments);
       if (!match) return send(reply, 404, status(Status.notFound));
-      return send(reply, 200, await match.handler({ params: match.params, base: base(request), reply }));
+      const group = match.template.split('/', 1)[0];
+      const limiter = limiters[group];
+      // HEAD would run the request: accounts and the log change state, so they answer only GET.
+      if (limiter !== undefined && request.method !== 'GET') return reply.code(405).header('allow', 'GET').send(status(Status.badRequest));
+      if (limiter !== undefined) {
+        const limit = await limiter(request);
+        if (!limit.isAllowed && limit.isExceeded) {
+          throw new HttpAnswer(429, status(Status.tooManyAttempts), { 'retry-after': String(Math.max(1, limit.ttlInSeconds)) });
+        }
+      }
+      const call = { params: match.params, base: base(request), address: clientKey(request.ip), reply };
+      return send(reply, 200, await match.handler(call));
     } catch (err) {
-      if (err instanceof BadRequest) {
-        if (/\/user\//i.test(request.url)) reply.header('cache-control', 'no-store');
-        return send(reply, 200, status(Status.badRequest));
-      }
-      if (err instanceof HttpAnswer) {
-        reply.headers(err.headers);
-        return send(reply, err.httpStatus, err.envelope);
-      }
+      if (err instanceof BadRequest) return send(reply, 200, status(Status.badRequest));
       throw err;
     }
   });
@@ -114,7 +190,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     return reply
       .header('cache-control', 'public, max-age=86400')
       .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .header('x-content-type-options', 'nosniff')
       .type('image/svg+xml')
       .send(text);
   };
@@ -142,6 +217,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('cache-control', 'no-cache').type('application/geo+json').send(baseMap),
   );
 
+  const prune = () => {
+    try {
+      housekeeping(repo, config, now());
+    } catch (err) {
+      // A busy database: the next round prunes.
+      app.log.warn({ error: (err as Error).name, code: (err as { code?: string }).code }, 'housekeeping skipped');
+    }
+  };
+  let timer: NodeJS.Timeout | undefined;
+  app.addHook('onReady', async () => {
+    prune();
+    timer = setInterval(prune, options.housekeepingMs ?? HOUSEKEEPING_MS).unref();
+  });
+  app.addHook('onClose', async () => clearInterval(timer));
+
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, staticFileOptions(config.appDir));
   } else {
@@ -151,18 +241,37 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     );
   }
 
-  app.setNotFoundHandler((_request, reply) => send(reply, 404, status(Status.notFound)));
-
-  app.setErrorHandler((err: { statusCode?: number; code?: string; name?: string }, request, reply) => {
-    const code = err.statusCode && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
-    // Neither the message nor the stack: they may quote the request.
-    request.log.error({ error: err.name, code: err.code, url: redactedUrl(request.url) }, 'request failed');
-    if (/\/user\//i.test(request.url)) reply.header('cache-control', 'no-store');
-    return send(reply, code, status(code === 500 ? Status.error : Status.badRequest));
-  });
-
   return app;
 }
+
+/** Headers of every answer: no sniffing, no referrer, and no caching of anything about accounts. */
+function answerHeaders(url: string): Record<string, string> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    ...(isUserPath(url) ? { 'cache-control': 'no-store' } : {}),
+  };
+}
+
+/**
+ * The policy of the pages the server renders: the one the built app carries in its meta tag (it is
+ * written from the build's settings), plus what only a header can say.
+ */
+export function appPagePolicy(appDir: string): string {
+  let page = '';
+  try {
+    page = fs.readFileSync(path.join(appDir, 'index.html'), 'utf8');
+  } catch {
+    return "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'";
+  }
+  const meta = /<meta\s[^>]*http-equiv=["']?Content-Security-Policy["']?[^>]*>/i.exec(page)?.[0];
+  const content = meta && /\scontent=(?:"([^"]*)"|'([^']*)')/i.exec(meta);
+  const policy = content ? decodeEntities(content[1] ?? content[2]).trim().replace(/;\s*$/, '') : '';
+  return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
+
+const decodeEntities = (s: string) =>
+  s.replace(/&(#39|#x27|quot|apos|amp);/g, (_m, e: string) => ({ '#39': "'", '#x27': "'", quot: '"', apos: "'", amp: '&' })[e] ?? '');
 
 /** This server itself, reached on loopback at the port it listens on. */
 function isLoopbackOrigin(origin: string, port: number | undefined): boolean {

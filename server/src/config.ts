@@ -19,6 +19,10 @@ export interface ServerConfig {
   logLevel: string;
   /** Whether the stand-in of the public maps services answers under /stand-in/maps/. */
   standInMaps: boolean;
+  /** Usage events older than this many days are removed. */
+  usageLogDays: number;
+  /** At most this many usage events are kept; the oldest go first. */
+  usageLogMaxRows: number;
 }
 
 export const DEFAULT_SCRYPT_LOG2N = 17;
@@ -54,5 +58,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     scryptLog2N: integerSetting(env.SCRYPT_LOG2N, DEFAULT_SCRYPT_LOG2N, 10, 20, 'SCRYPT_LOG2N'),
     logLevel: env.LOG_LEVEL || 'info',
     standInMaps: !/^(off|false|0|no)$/i.test(env.STAND_IN_MAPS ?? ''),
+    usageLogDays: integerSetting(env.USAGE_LOG_DAYS, 180, 1, 36500, 'USAGE_LOG_DAYS'),
+    usageLogMaxRows: integerSetting(env.USAGE_LOG_MAX_ROWS, 1_000_000, 1, 1_000_000_000, 'USAGE_LOG_MAX_ROWS'),
   };
 }

@@ -19,7 +19,7 @@ const place = (id: number, name: string, lat: number, lon: number, more: Partial
 describe('search and around me, on a small fixture', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer({}, false);
+    s = await startServer({}, { seed: false });
     s.repo.transaction(() => {
       s.repo.insertPlace(place(1, 'Reached', 40.0003, 15, { icon: 'museum', rating: 4, phone: '+39 1', site: 'https://x.example' }));
       s.repo.insertPlace(place(2, 'In sight', 40.0008, 15));
@@ -95,7 +95,7 @@ describe('search in a dense district', () => {
   let s: TestServer;
   const points: NewPlace[] = [];
   beforeAll(async () => {
-    s = await startServer({}, false);
+    s = await startServer({}, { seed: false });
     let x = 3;
     const next = () => ((x = (x * 1103515245 + 12345) % 2 ** 31), x / 2 ** 31);
     for (let id = 1; id <= 600; id++) points.push(place(id, `P${id}`, 40 + (next() - 0.5) * 0.03, 15 + (next() - 0.5) * 0.04));
@@ -125,7 +125,7 @@ describe('search in a dense district', () => {
 describe('itineraries, on a small fixture', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer({}, false);
+    s = await startServer({}, { seed: false });
     s.repo.transaction(() => {
       s.repo.insertPlace(place(1, 'Church far', 40.012, 15, { category: 'religion', interests: ['religion'], rating: 5 }));
       s.repo.insertPlace(place(2, 'Church near', 40.002, 15, { category: 'religion', interests: ['religion'], rating: 3 }));

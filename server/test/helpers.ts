@@ -1,10 +1,11 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
-import { buildApp } from '../src/app.js';
+import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { SqliteRepository } from '../src/db/sqlite.js';
 import { seedCalvessa } from '../src/seed/seed.js';
@@ -20,11 +21,76 @@ export interface TestServer {
   clock: { now: number };
   /** GET under the back-end prefix; `path` is sent as written. */
   get(path: string, headers?: Record<string, string>): Promise<{ status: number; body: Record<string, unknown>; headers: Headers }>;
+  /** A request from a chosen loopback address (127.0.0.0/8), so that clients can be told apart. */
+  from(address: string): Client;
   close(): Promise<void>;
 }
 
+export interface Answer {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  body: Record<string, unknown>;
+}
+
+export interface Client {
+  /** GET under the back-end prefix. */
+  get(path: string): Promise<Answer>;
+  /** Any request on the server, `path` as written. */
+  request(method: string, path: string, options?: { headers?: Record<string, string>; body?: string }): Promise<Answer>;
+  /** Posts the reset page's form. */
+  reset(fields: Record<string, string>): Promise<Answer>;
+}
+
+export type ServerOptions = Pick<AppOptions, 'hasher' | 'housekeepingMs'> & {
+  seed?: boolean;
+  /** Registers more routes before the server listens, as later code would. */
+  extend?: (app: FastifyInstance) => Promise<void>;
+};
+
+/** The reset token of the latest mail sent to an address. */
+export function resetToken(s: TestServer, recipient: string): string {
+  const mail = s.repo.db
+    .prepare<[string], { body: string }>('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC')
+    .get(recipient);
+  const link = /http\S+reset-password\?token=\S+/.exec(mail?.body ?? '')?.[0] ?? '';
+  return link ? (new URL(link).searchParams.get('token') ?? '') : '';
+}
+
+function clientOf(origin: string, localAddress: string): Client {
+  const { hostname, port } = new URL(origin);
+  const request: Client['request'] = (method, p, { headers = {}, body } = {}) =>
+    new Promise((resolve, reject) => {
+      const req = http.request({ host: hostname, port, path: p, method, localAddress, headers, agent: false }, (res) => {
+        let text = '';
+        res.setEncoding('utf8');
+        res.on('data', (c: string) => (text += c));
+        res.on('end', () => {
+          let parsed: Record<string, unknown>;
+          try {
+            parsed = JSON.parse(text) as Record<string, unknown>;
+          } catch {
+            parsed = { unparsable: text };
+          }
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, body: parsed });
+        });
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  return {
+    request,
+    get: (p) => request('GET', `${PREFIX}${p}`),
+    reset: (fields) =>
+      request('POST', '/reset-password', {
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields).toString(),
+      }),
+  };
+}
+
 /** A real server on a free loopback port over a fresh seeded database, with cheap password hashing. */
-export async function startServer(env: Record<string, string> = {}, seed = true): Promise<TestServer> {
+export async function startServer(env: Record<string, string> = {}, options: ServerOptions = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-test-'));
   const config: ServerConfig = {
     ...loadConfig({ DB_PATH: path.join(dir, 'db', 'test.sqlite'), DATA_DIR: DATA_DIR, APP_DIR: path.join(dir, 'no-app'), ...env }),
@@ -32,7 +98,7 @@ export async function startServer(env: Record<string, string> = {}, seed = true)
     logLevel: 'info',
   };
   const repo = new SqliteRepository(config.dbPath);
-  if (seed) seedCalvessa(repo, config.dataDir);
+  if (options.seed !== false) seedCalvessa(repo, config.dataDir);
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {
@@ -41,7 +107,8 @@ export async function startServer(env: Record<string, string> = {}, seed = true)
     },
   });
   const clock = { now: Date.UTC(2025, 11, 8, 18, 0, 0) };
-  const app = await buildApp({ config, repo, logStream, now: () => clock.now });
+  const app = await buildApp({ config, repo, logStream, now: () => clock.now, hasher: options.hasher, housekeepingMs: options.housekeepingMs });
+  await options.extend?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -62,6 +129,7 @@ export async function startServer(env: Record<string, string> = {}, seed = true)
       }
       return { status: response.status, body, headers: response.headers };
     },
+    from: (address) => clientOf(origin, address),
     async close() {
       await app.close();
       repo.close();

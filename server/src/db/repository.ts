@@ -94,6 +94,39 @@ export interface UsageEvent {
   description: string;
 }
 
+/** Failed logins within the throttle's window. */
+export interface FailureCounts {
+  /** Of this account from this address, with the oldest and latest of them. */
+  pair: number;
+  pairOldest?: number;
+  pairLatest?: number;
+  /** Of this account from every address. */
+  account: number;
+  /** Of every account from this address, with the oldest of them. */
+  address: number;
+  addressOldest?: number;
+}
+
+export interface PasswordReset {
+  userId: number;
+  tokenHash: string;
+  createdAt: number;
+  expiresAt: number;
+}
+
+/** What housekeeping removes: rows older than each moment, and usage beyond a row count. */
+export interface PruneCutoffs {
+  /** ms: failed logins at or before it. */
+  failures: number;
+  /** ms: reset tokens that expired before it. */
+  resets: number;
+  /** ISO time: outbox messages written before it. */
+  outbox: string;
+  /** ISO time: usage events that arrived before it. */
+  usage: string;
+  usageMaxRows: number;
+}
+
 export interface Repository {
   /** Places of one kind whose position lies in the box, through the spatial index. */
   placesInBox(refer: Refer, box: Box): Place[];
@@ -113,16 +146,27 @@ export interface Repository {
   createUser(user: NewUser): number | undefined;
   updateUser(id: number, changes: UserChanges): void;
 
-  /** Failed logins of an account after a moment (ms), with the oldest of them. */
-  loginFailures(account: string, since: number): { count: number; oldest?: number };
-  recordLoginFailure(account: string, at: number): void;
-  clearLoginFailures(account: string): void;
+  /** Failed logins after a moment (ms) of an account and of a client address. */
+  loginFailures(account: string, address: string, since: number): FailureCounts;
+  /** Records a failure (or reserves one before a password check); its id. */
+  recordLoginFailure(account: string, address: string, at: number): number;
+  /** Takes back a reserved failure whose check never ran. */
+  releaseLoginFailure(id: number): void;
+  /** Forgets the failures of an account, from one address or from all. */
+  clearLoginFailures(account: string, address?: string): void;
 
-  createPasswordReset(userId: number, tokenHash: string, expiresAt: number, mail: OutgoingMail): void;
-  /** Spends a reset token: the user's id when it was valid and unused at `now`. */
+  createPasswordReset(reset: PasswordReset, mail: OutgoingMail): void;
+  /** Reset tokens asked for an account since a moment (ms), with the latest time. */
+  recentPasswordResets(userId: number, since: number): { count: number; latest?: number };
+  /** Whether a reset token is valid and unused at `now`, without spending it. */
+  passwordResetValid(tokenHash: string, now: number): boolean;
+  /** Spends a reset token and cancels the account's others: the user's id when it was valid. */
   usePasswordReset(tokenHash: string, now: number): number | undefined;
+  /** Cancels every unused reset token of an account. */
+  cancelPasswordResets(userId: number, now: number): void;
 
   insertUsage(event: UsageEvent): void;
+  prune(cutoffs: PruneCutoffs): void;
 
   insertPlace(place: NewPlace): number;
   insertDescription(placeKey: number, language: string, position: number, d: Description): void;

@@ -1,7 +1,11 @@
 import type Database from 'better-sqlite3';
+import { normalEmail } from '../users/email.js';
+
+/** SQL, or a step that needs code (such as Unicode rules SQLite lacks). */
+type Migration = string | ((db: Database.Database) => void);
 
 /** Each entry moves the database one version up; PRAGMA user_version says how far it is. */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: Migration[] = [
   `
   CREATE TABLE places (
     key INTEGER PRIMARY KEY,
@@ -160,6 +164,30 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX public_place_photos_place ON public_place_photos (place_key, position);
   `,
+  // Failed logins count per account and client address; reset mails are limited per account by
+  // when they were asked; the usage log is pruned by age.
+  `
+  ALTER TABLE login_failures ADD COLUMN address TEXT NOT NULL DEFAULT '';
+  CREATE INDEX login_failures_address ON login_failures (address, failed_at);
+  ALTER TABLE password_resets ADD COLUMN created_at INTEGER;
+  UPDATE password_resets SET created_at = expires_at - 3600000;
+  CREATE INDEX password_resets_user ON password_resets (user_id, created_at);
+  CREATE INDEX usage_log_created ON usage_log (created_at);
+  `,
+  // E-mails are kept in their normal form, so that "Émile@" and "émile@" are one account. Where two
+  // rows already differ only that way, the one in normal form (else the older) keeps the address
+  // and the other stays as it was.
+  (db) => {
+    const rows = db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users ORDER BY id').all();
+    const taken = new Set(rows.map((r) => normalEmail(r.email)).filter((e, i) => e === rows[i].email));
+    const rename = db.prepare('UPDATE users SET email = ? WHERE id = ?');
+    for (const row of rows) {
+      const normal = normalEmail(row.email);
+      if (normal === row.email || taken.has(normal)) continue;
+      rename.run(normal, row.id);
+      taken.add(normal);
+    }
+  },
 ];
 
 export function migrate(db: Database.Database): void {
@@ -169,7 +197,9 @@ export function migrate(db: Database.Database): void {
   }
   for (let version = current; version < MIGRATIONS.length; version++) {
     db.transaction(() => {
-      db.exec(MIGRATIONS[version]);
+      const step = MIGRATIONS[version];
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${version + 1}`);
     })();
   }

@@ -5,14 +5,17 @@ import type { Box } from '../geo.js';
 import { migrate } from './schema.js';
 import type {
   Description,
+  FailureCounts,
   Image,
   NewPlace,
   NewUser,
   OutgoingMail,
+  PasswordReset,
   Place,
   PlacePosition,
   NewPublicPlace,
   PublicPlace,
+  PruneCutoffs,
   QrCode,
   QrContent,
   Refer,
@@ -160,7 +163,8 @@ export class SqliteRepository implements Repository {
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
+    // Short: better-sqlite3 waits synchronously, so a long wait would stop every other request.
+    this.db.pragma('busy_timeout = 50');
     migrate(this.db);
     this.statements = this.prepare();
   }
@@ -198,19 +202,43 @@ export class SqliteRepository implements Repository {
          VALUES (@email, @passwordHash, @name, @surname, @sex, @pro, @interests, @now, @now)
          ON CONFLICT (email) DO NOTHING`,
       ),
-      loginFailures: db.prepare<[string, number], { count: number; oldest: number | null }>(
-        'SELECT count(*) AS count, min(failed_at) AS oldest FROM login_failures WHERE account = ? AND failed_at > ?',
+      accountFailures: db.prepare<
+        [{ account: string; address: string; since: number }],
+        { account: number; pair: number; pairOldest: number | null; pairLatest: number | null }
+      >(
+        `SELECT count(*) AS account, count(CASE WHEN address = @address THEN 1 END) AS pair,
+           min(CASE WHEN address = @address THEN failed_at END) AS pairOldest,
+           max(CASE WHEN address = @address THEN failed_at END) AS pairLatest
+         FROM login_failures WHERE account = @account AND failed_at > @since`,
       ),
-      recordLoginFailure: db.prepare('INSERT INTO login_failures (account, failed_at) VALUES (?, ?)'),
-      pruneLoginFailures: db.prepare('DELETE FROM login_failures WHERE account = ? AND failed_at <= ?'),
+      addressFailures: db.prepare<[string, number], { count: number; oldest: number | null }>(
+        'SELECT count(*) AS count, min(failed_at) AS oldest FROM login_failures WHERE address = ? AND failed_at > ?',
+      ),
+      recordLoginFailure: db.prepare('INSERT INTO login_failures (account, address, failed_at) VALUES (?, ?, ?)'),
+      releaseLoginFailure: db.prepare('DELETE FROM login_failures WHERE rowid = ?'),
       clearLoginFailures: db.prepare('DELETE FROM login_failures WHERE account = ?'),
-      createReset: db.prepare('INSERT INTO password_resets (token_hash, user_id, expires_at) VALUES (?, ?, ?)'),
+      clearPairFailures: db.prepare('DELETE FROM login_failures WHERE account = ? AND address = ?'),
+      createReset: db.prepare('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)'),
       queueMail: db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)'),
+      recentResets: db.prepare<[number, number], { count: number; latest: number | null }>(
+        'SELECT count(*) AS count, max(created_at) AS latest FROM password_resets WHERE user_id = ? AND created_at > ?',
+      ),
+      resetValid: db.prepare<[string, number], { ok: number }>(
+        'SELECT 1 AS ok FROM password_resets WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?',
+      ),
       useReset: db.prepare<[number, string, number], { user_id: number }>(
         `UPDATE password_resets SET used_at = ? WHERE token_hash = ? AND used_at IS NULL AND expires_at > ?
          RETURNING user_id`,
       ),
+      cancelResets: db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL'),
       insertUsage: db.prepare('INSERT INTO usage_log (name, user, description, created_at) VALUES (?, ?, ?, ?)'),
+      pruneFailures: db.prepare('DELETE FROM login_failures WHERE failed_at <= ?'),
+      pruneResets: db.prepare('DELETE FROM password_resets WHERE expires_at < ?'),
+      pruneOutbox: db.prepare('DELETE FROM outbox WHERE created_at < ?'),
+      pruneUsageByAge: db.prepare('DELETE FROM usage_log WHERE created_at < ?'),
+      pruneUsageByCount: db.prepare(
+        'DELETE FROM usage_log WHERE id <= (SELECT id FROM usage_log ORDER BY id DESC LIMIT 1 OFFSET ?)',
+      ),
       insertPlace: db.prepare(
         `INSERT INTO places (refer, id, name, lat, lon, type, category, interests, icon, rating, phone, address, site)
          VALUES (@refer, @id, @name, @lat, @lon, @type, @category, @interests, @icon, @rating, @phone, @address, @site)`,
@@ -347,33 +375,72 @@ export class SqliteRepository implements Repository {
     });
   }
 
-  loginFailures(account: string, since: number): { count: number; oldest?: number } {
-    this.statements.pruneLoginFailures.run(account, since);
-    const row = this.statements.loginFailures.get(account, since) ?? { count: 0, oldest: null };
-    return { count: row.count, oldest: orUndefined(row.oldest) };
+  loginFailures(account: string, address: string, since: number): FailureCounts {
+    const a = this.statements.accountFailures.get({ account, address, since });
+    const b = this.statements.addressFailures.get(address, since);
+    return {
+      pair: a?.pair ?? 0,
+      pairOldest: orUndefined(a?.pairOldest ?? null),
+      pairLatest: orUndefined(a?.pairLatest ?? null),
+      account: a?.account ?? 0,
+      address: b?.count ?? 0,
+      addressOldest: orUndefined(b?.oldest ?? null),
+    };
   }
 
-  recordLoginFailure(account: string, at: number): void {
-    this.statements.recordLoginFailure.run(account, at);
+  recordLoginFailure(account: string, address: string, at: number): number {
+    return Number(this.statements.recordLoginFailure.run(account, address, at).lastInsertRowid);
   }
 
-  clearLoginFailures(account: string): void {
-    this.statements.clearLoginFailures.run(account);
+  releaseLoginFailure(id: number): void {
+    this.statements.releaseLoginFailure.run(id);
   }
 
-  createPasswordReset(userId: number, tokenHash: string, expiresAt: number, mail: OutgoingMail): void {
+  clearLoginFailures(account: string, address?: string): void {
+    if (address === undefined) this.statements.clearLoginFailures.run(account);
+    else this.statements.clearPairFailures.run(account, address);
+  }
+
+  createPasswordReset(reset: PasswordReset, mail: OutgoingMail): void {
     this.transaction(() => {
-      this.statements.createReset.run(tokenHash, userId, expiresAt);
+      this.statements.createReset.run(reset.tokenHash, reset.userId, reset.createdAt, reset.expiresAt);
       this.statements.queueMail.run(mail.recipient, mail.subject, mail.body, nowText());
     });
   }
 
+  recentPasswordResets(userId: number, since: number): { count: number; latest?: number } {
+    const row = this.statements.recentResets.get(userId, since);
+    return { count: row?.count ?? 0, latest: orUndefined(row?.latest ?? null) };
+  }
+
+  passwordResetValid(tokenHash: string, now: number): boolean {
+    return this.statements.resetValid.get(tokenHash, now) !== undefined;
+  }
+
   usePasswordReset(tokenHash: string, now: number): number | undefined {
-    return this.statements.useReset.get(now, tokenHash, now)?.user_id;
+    return this.transaction(() => {
+      const userId = this.statements.useReset.get(now, tokenHash, now)?.user_id;
+      if (userId !== undefined) this.statements.cancelResets.run(now, userId);
+      return userId;
+    });
+  }
+
+  cancelPasswordResets(userId: number, now: number): void {
+    this.statements.cancelResets.run(now, userId);
   }
 
   insertUsage(event: UsageEvent): void {
     this.statements.insertUsage.run(event.name, event.user, event.description, nowText());
+  }
+
+  prune(cutoffs: PruneCutoffs): void {
+    this.transaction(() => {
+      this.statements.pruneFailures.run(cutoffs.failures);
+      this.statements.pruneResets.run(cutoffs.resets);
+      this.statements.pruneOutbox.run(cutoffs.outbox);
+      this.statements.pruneUsageByAge.run(cutoffs.usage);
+      this.statements.pruneUsageByCount.run(cutoffs.usageMaxRows);
+    });
   }
 
   insertPlace(place: NewPlace): number {

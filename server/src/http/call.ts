@@ -5,6 +5,8 @@ export interface Call {
   params: Record<string, string>;
   /** Origin that absolute addresses in answers start with. */
   base: string;
+  /** The client's key for limits and throttles (its address, or its IPv6 network). */
+  address: string;
   reply: FastifyReply;
 }
 

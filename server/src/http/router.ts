@@ -51,13 +51,9 @@ export class SegmentRouter<H> {
   }
 }
 
-/**
- * What a log may show of a request: User/ requests carry e-mails, passwords and records, so only
- * their action is kept, wherever the "User" segment stands; query strings are never kept.
- */
-export function redactedUrl(rawUrl: string): string {
-  const pathOnly = rawUrl.split('?', 1)[0];
-  const raw = pathOnly.split('/');
+/** Each raw segment of a path, percent-decoded once where it can be. */
+function looseSegments(rawUrl: string): { raw: string[]; decoded: (string | undefined)[] } {
+  const raw = rawUrl.split('?', 1)[0].split('/');
   const decoded = raw.map((segment) => {
     try {
       return decodeURIComponent(segment);
@@ -65,9 +61,30 @@ export function redactedUrl(rawUrl: string): string {
       return undefined;
     }
   });
+  return { raw, decoded };
+}
+
+const isUserSegment = (segment: string | undefined) => segment?.toLowerCase() === 'user';
+
+/**
+ * Whether a request may carry e-mails, passwords or records: a "User" segment anywhere, decoded
+ * as the router decodes it and in any case, so that "%55ser" and "user" count too. Answers to such
+ * requests are never cached and their paths never logged.
+ */
+export function isUserPath(rawUrl: string): boolean {
+  const { raw, decoded } = looseSegments(rawUrl);
+  return decoded.some(isUserSegment) || raw.some(isUserSegment);
+}
+
+/**
+ * What a log may show of a request: User/ requests carry e-mails, passwords and records, so only
+ * their action is kept; query strings are never kept.
+ */
+export function redactedUrl(rawUrl: string): string {
+  const { raw, decoded } = looseSegments(rawUrl);
   if (decoded.includes(undefined)) return '[malformed path]';
-  const user = decoded.findIndex((segment) => segment?.toLowerCase() === 'user');
-  if (user < 0) return pathOnly;
+  if (!isUserPath(rawUrl)) return raw.join('/');
+  const user = decoded.findIndex(isUserSegment);
   const action = decoded[user + 1] ?? '';
   return `${raw.slice(0, user).join('/')}/User/${/^[A-Za-z]{1,20}$/.test(action) ? action : '?'}/[redacted]`;
 }

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { HttpAnswer, status, Status } from '../http/protocol.js';
 
 const KEY_LENGTH = 32;
 const SALT_LENGTH = 16;
@@ -14,14 +15,27 @@ function derive(password: string, salt: Buffer, log2N: number, r: number, p: num
   );
 }
 
-/** Few hashes at a time: each one holds 128 MiB at the default cost. */
-class Gate {
+/** Hashes running at once (each holds 128 MiB at the default cost) and waiting behind them. */
+export const HASHES_RUNNING = 2;
+export const HASHES_WAITING = 8;
+
+/** The answer when the queue is full: at once, rather than after a wait longer than the app's. */
+export const hashQueueFull = () => new HttpAnswer(503, status(Status.error), { 'retry-after': '1' });
+
+/** Few hashes at a time, and a bounded queue behind them. */
+export class Gate {
   private running = 0;
   private readonly waiting: (() => void)[] = [];
-  constructor(private readonly limit: number) {}
+  constructor(
+    private readonly limit: number,
+    private readonly queue: number,
+  ) {}
 
   async run<T>(work: () => Promise<T>): Promise<T> {
-    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    if (this.running >= this.limit) {
+      if (this.waiting.length >= this.queue) throw hashQueueFull();
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
     this.running++;
     try {
       return await work();
@@ -50,10 +64,15 @@ function parse(stored: string): Parsed | undefined {
 
 /** Salted scrypt hashes written as scrypt$log2N$r$p$salt$key, so the cost can rise later. */
 export class PasswordHasher {
-  private readonly gate = new Gate(2);
+  private readonly gate: Gate;
   private dummy: string | undefined;
 
-  constructor(private readonly log2N: number) {}
+  constructor(
+    private readonly log2N: number,
+    queue: { running?: number; waiting?: number } = {},
+  ) {
+    this.gate = new Gate(queue.running ?? HASHES_RUNNING, queue.waiting ?? HASHES_WAITING);
+  }
 
   async hash(password: string): Promise<string> {
     const salt = randomBytes(SALT_LENGTH);

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { Repository } from '../db/repository.js';
+import { BadRequest, HttpAnswer } from '../http/protocol.js';
 import type { PasswordHasher } from './passwords.js';
-import { hashToken } from './routes.js';
+import { hashToken, newPassword } from './routes.js';
+import { accountKey } from './throttle.js';
 
 const escapeHtml = (s: string) =>
   s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;').replace(/'/g, '&#39;');
@@ -10,7 +12,7 @@ function page(reply: FastifyReply, code: number, body: string) {
   return reply
     .code(code)
     .header('cache-control', 'no-store')
-    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'")
+    .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
     .header('referrer-policy', 'no-referrer')
     .type('text/html; charset=utf-8')
     .send(
@@ -46,15 +48,12 @@ export function registerResetPage(app: FastifyInstance, repo: Repository, hasher
 
   app.post<{ Body: Record<string, unknown> }>('/reset-password', async (request, reply) => {
     const { token, password, passwordControl } = request.body ?? {};
-    const length = typeof password === 'string' ? [...password].length : 0;
-    if (
-      typeof token !== 'string' ||
-      typeof password !== 'string' ||
-      length < 5 ||
-      length > 25 ||
-      /[\u0000-\u001f\u007f]/.test(password) ||
-      password !== passwordControl
-    ) {
+    let chosen: string;
+    try {
+      chosen = newPassword(password);
+      if (typeof token !== 'string' || passwordControl !== chosen) throw new BadRequest('passwords differ');
+    } catch (err) {
+      if (!(err instanceof BadRequest)) throw err;
       return page(
         reply,
         400,
@@ -64,14 +63,23 @@ export function registerResetPage(app: FastifyInstance, repo: Repository, hasher
         ),
       );
     }
-    const passwordHash = await hasher.hash(password);
-    const userId = repo.usePasswordReset(hashToken(token), now());
-    if (userId === undefined) {
-      return page(reply, 400, message('Il collegamento è scaduto o è già stato usato.', 'The link has expired or has already been used.'));
+    const expired = () =>
+      page(reply, 400, message('Il collegamento è scaduto o è già stato usato.', 'The link has expired or has already been used.'));
+    // A made-up token costs a lookup, never a hash.
+    if (!repo.passwordResetValid(hashToken(token), now())) return expired();
+    let passwordHash: string;
+    try {
+      passwordHash = await hasher.hash(chosen);
+    } catch (err) {
+      if (!(err instanceof HttpAnswer)) throw err;
+      reply.headers(err.headers);
+      return page(reply, err.httpStatus, message('Il servizio è occupato: riprova tra poco.', 'The service is busy: try again shortly.'));
     }
+    const userId = repo.usePasswordReset(hashToken(token), now());
+    if (userId === undefined) return expired();
     repo.updateUser(userId, { passwordHash });
     const user = repo.userById(userId);
-    if (user) repo.clearLoginFailures(user.email.toLowerCase());
+    if (user) repo.clearLoginFailures(accountKey(user.email));
     return page(reply, 200, message('Password cambiata. Ora puoi accedere dall\u2019app.', 'Password changed. You can now log in from the app.'));
   });
 }

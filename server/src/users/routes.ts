@@ -2,12 +2,16 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Repository, Sex, User, UserChanges } from '../db/repository.js';
 import type { Call, Handler } from '../http/call.js';
 import { email as readEmail, interestList, jsonRecord, plainText, whole } from '../http/params.js';
-import { BadRequest, HttpAnswer, ok, status, Status } from '../http/protocol.js';
+import { BadRequest, ok, status, Status } from '../http/protocol.js';
+import { normalEmail } from './email.js';
 import type { PasswordHasher } from './passwords.js';
+import { accountKey, LoginThrottle } from './throttle.js';
 
-export const THROTTLE_WINDOW_MS = 15 * 60 * 1000;
-export const THROTTLE_FAILURES = 10;
 export const RESET_VALIDITY_MS = 60 * 60 * 1000;
+/** Per account: one reset mail a minute, a few a day; past that the answer is the same, unsent. */
+export const RESET_MAIL_GAP_MS = 60 * 1000;
+export const RESET_MAILS_PER_DAY = 5;
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 export interface UserDeps {
   repo: Repository;
@@ -59,49 +63,43 @@ function userRecord(user: User) {
   };
 }
 
-const account = (email: string) => email.toLowerCase();
-
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
 export function userRoutes({ repo, hasher, now }: UserDeps): [string, Handler][] {
-  /** Refuses an account that failed too often lately, until its window has passed. */
-  function throttle(key: string): void {
-    const failures = repo.loginFailures(key, now() - THROTTLE_WINDOW_MS);
-    if (failures.count >= THROTTLE_FAILURES && failures.oldest !== undefined) {
-      const retry = Math.max(1, Math.ceil((failures.oldest + THROTTLE_WINDOW_MS - now()) / 1000));
-      throw new HttpAnswer(429, status(Status.tooManyAttempts), { 'retry-after': String(retry) });
-    }
-  }
+  const throttle = new LoginThrottle(repo, now);
 
-  /** The account when the password is its own; records a failure otherwise. */
-  async function checkPassword(user: User | undefined, key: string, password: string): Promise<User | undefined> {
-    throttle(key);
-    if (!user) {
-      await hasher.verifyNothing(password);
-      repo.recordLoginFailure(key, now());
-      return undefined;
+  /**
+   * The account when the password is its own. The failure is counted before the hash runs and
+   * taken back on success; an unknown account costs the same time and counts the same.
+   */
+  async function checkPassword(user: User | undefined, key: string, address: string, password: string): Promise<User | undefined> {
+    const reservation = throttle.reserve(key, address);
+    let right = false;
+    try {
+      if (user) right = await hasher.verify(password, user.passwordHash);
+      else await hasher.verifyNothing(password);
+    } catch (err) {
+      throttle.cancel(reservation);
+      throw err;
     }
-    if (!(await hasher.verify(password, user.passwordHash))) {
-      repo.recordLoginFailure(key, now());
-      return undefined;
-    }
-    repo.clearLoginFailures(key);
+    if (!right || !user) return undefined;
+    throttle.succeeded(reservation);
     if (hasher.needsRehash(user.passwordHash)) repo.updateUser(user.id, { passwordHash: await hasher.hash(password) });
     return user;
   }
 
-  const login: Handler = async ({ params }) => {
-    const email = readEmail(params.email);
+  const login: Handler = async ({ params, address }) => {
+    const email = normalEmail(readEmail(params.email));
     const password = plainText(params.password, 'password', 256, 1);
     const user = repo.userByEmail(email);
-    const checked = await checkPassword(user, account(email), password);
+    const checked = await checkPassword(user, accountKey(email), address, password);
     if (!checked) return status(user ? Status.errorPassword : Status.errorUsername);
     return ok({ result: userRecord(checked) });
   };
 
   const signin: Handler = async ({ params }) => {
     const record = jsonRecord(params.record);
-    const email = readEmail(record.email, 50);
+    const email = normalEmail(readEmail(record.email, 50));
     const password = newPassword(record.password);
     if (record.passwordControl !== password) throw new BadRequest('passwords differ');
     const fields = {
@@ -116,7 +114,7 @@ export function userRoutes({ repo, hasher, now }: UserDeps): [string, Handler][]
     return status(id === undefined ? Status.usernameUnavailable : Status.ok);
   };
 
-  const update: Handler = async ({ params }) => {
+  const update: Handler = async ({ params, address }) => {
     const id = whole(params.id, 'id', 1, 999_999_999);
     const current = plainText(params.password, 'password', 256, 1);
     const record = jsonRecord(params.record);
@@ -136,20 +134,28 @@ export function userRoutes({ repo, hasher, now }: UserDeps): [string, Handler][]
       if (record.passwordControl !== replacement) throw new BadRequest('passwords differ');
     }
     const user = repo.userById(id);
-    const key = user ? account(user.email) : `id:${id}`;
-    if (!(await checkPassword(user, key, current)) || !user) return status(Status.errorPassword);
+    const key = user ? accountKey(user.email) : `id:${id}`;
+    if (!(await checkPassword(user, key, address, current)) || !user) return status(Status.errorPassword);
     if (replacement !== undefined) changes.passwordHash = await hasher.hash(replacement);
     repo.updateUser(user.id, changes);
+    // A new password makes every reset link sent before it useless.
+    if (replacement !== undefined) repo.cancelPasswordResets(user.id, now());
     return status(Status.ok);
   };
 
   const forgotPassword: Handler = ({ params, base }: Call) => {
-    const email = readEmail(params.email);
+    const email = normalEmail(readEmail(params.email));
     const user = repo.userByEmail(email);
     if (!user) return status(Status.errorUsername);
+    const at = now();
+    // Asked too often: the same answer, so the flow looks the same, but no new mail.
+    const recent = repo.recentPasswordResets(user.id, at - DAY_MS);
+    if (recent.count >= RESET_MAILS_PER_DAY || (recent.latest !== undefined && at - recent.latest < RESET_MAIL_GAP_MS)) {
+      return status(Status.ok);
+    }
     const token = randomBytes(32).toString('base64url');
     const link = `${base}/reset-password?token=${token}`;
-    repo.createPasswordReset(user.id, hashToken(token), now() + RESET_VALIDITY_MS, {
+    repo.createPasswordReset({ userId: user.id, tokenHash: hashToken(token), createdAt: at, expiresAt: at + RESET_VALIDITY_MS }, {
       recipient: user.email,
       subject: 'Quorvia Calvessa: reimposta la password / reset your password',
       body:

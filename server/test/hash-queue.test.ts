@@ -1,0 +1,50 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Gate, PasswordHasher } from '../src/users/passwords.js';
+import { recordPart, seg, startServer, type TestServer } from './helpers.js';
+
+describe('the hash queue', () => {
+  it('takes the running and waiting jobs, and refuses the rest at once', async () => {
+    const gate = new Gate(2, 3);
+    const release: (() => void)[] = [];
+    const job = () => gate.run(() => new Promise<string>((resolve) => release.push(() => resolve('done'))));
+    const outcomes = Array.from({ length: 8 }, () => job().catch((err: { httpStatus?: number; headers?: object }) => err));
+    // Refusals settle before any job ends.
+    const refused = await Promise.all(outcomes.slice(5));
+    expect(refused.map((r) => (r as { httpStatus: number }).httpStatus)).toEqual([503, 503, 503]);
+    expect(refused[0]).toMatchObject({ envelope: { status: 'ERROR' }, headers: { 'retry-after': '1' } });
+    expect(release).toHaveLength(2);
+    // Each finished job lets one waiting job start.
+    for (let round = 0; round < 3; round++) {
+      for (const end of release.splice(0)) end();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    expect(await Promise.all(outcomes.slice(0, 5))).toEqual(Array(5).fill('done'));
+  });
+});
+
+describe('a burst of password work', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    // A cost at which one hash lasts long enough for the whole burst to arrive while it runs.
+    s = await startServer({}, { hasher: new PasswordHasher(15, { running: 1, waiting: 2 }), seed: false });
+    await s.get(`User/signin/${recordPart({ email: 'onesta@example.org', password: 'giusta-1', passwordControl: 'giusta-1' })}`);
+    await s.get('User/login/warm%40example.org/x'); // the stand-in hash of unknown e-mails exists
+  });
+  afterAll(() => s.close());
+
+  it('hashes nothing for made-up reset tokens and refuses what the queue cannot hold, so a login waits at most three hashes', async () => {
+    const resets = Array.from({ length: 20 }, (_, i) =>
+      s.from(`127.0.2.${i + 1}`).reset({ token: 'A'.repeat(42) + String.fromCharCode(65 + i), password: 'nuova-1', passwordControl: 'nuova-1' }),
+    );
+    const logins = Array.from({ length: 12 }, (_, i) => s.from(`127.0.3.${i + 1}`).get(`User/login/x${i}%40example.org/tentativo`));
+    const answers = await Promise.all([...resets, ...logins]);
+    expect(answers.slice(0, 20).every((a) => a.status === 400 && a.text.includes('scaduto'))).toBe(true);
+    const loginStatuses = answers.slice(20).map((a) => `${a.status} ${a.body.status}`);
+    // One running, two waiting; the other nine are told at once to come back.
+    expect(loginStatuses.filter((x) => x === '200 ERROR USERNAME')).toHaveLength(3);
+    expect(loginStatuses.filter((x) => x === '503 ERROR')).toHaveLength(9);
+    expect(answers.slice(20).find((a) => a.status === 503)?.headers['retry-after']).toBe('1');
+    // Refused checks are no failures: the same addresses may try again.
+    expect((await s.from('127.0.3.12').get(`User/login/${seg('onesta@example.org')}/giusta-1`)).body.status).toBe('OK');
+  });
+});
