@@ -1,0 +1,34 @@
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordPart, startServer, type TestServer } from './helpers.js';
+
+describe('a database locked by another connection', () => {
+  let s: TestServer;
+  let other: Database.Database;
+  beforeAll(async () => {
+    s = await startServer();
+    other = new Database(s.repo.db.name);
+    other.exec('BEGIN IMMEDIATE; INSERT INTO usage_log (name, user, description, created_at) VALUES (1, 2, 3, 4)');
+  });
+  afterAll(async () => {
+    if (other.inTransaction) other.exec('ROLLBACK');
+    other.close();
+    await s.close();
+  });
+
+  it('keeps answering reads, and answers writes 503 with Retry-After at once rather than waiting', async () => {
+    const [write, signin, health, search] = await Promise.all([
+      s.get('Log/insert/search%20POI/undefined/x'),
+      s.get(`User/signin/${recordPart({ email: 'bloccato@example.org', password: 'segreto', passwordControl: 'segreto' })}`),
+      fetch(`${s.origin}/health`).then((r) => r.status),
+      s.get('search/POI/40.0009/14.9999'),
+    ]);
+    expect([write.status, write.body, write.headers.get('retry-after')]).toEqual([503, { status: 'ERROR' }, '1']);
+    expect([signin.status, signin.body]).toEqual([503, { status: 'ERROR' }]);
+    expect(health).toBe(200);
+    expect(search.body.status).toBe('OK');
+    // Nothing was half-written: once the lock is gone the same sign-up works.
+    other.exec('ROLLBACK');
+    expect((await s.get(`User/signin/${recordPart({ email: 'bloccato@example.org', password: 'segreto', passwordControl: 'segreto' })}`)).body.status).toBe('OK');
+  });
+});
