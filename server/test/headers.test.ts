@@ -59,17 +59,17 @@ describe('account paths in any spelling', () => {
   afterAll(() => s.close());
 
   it.each([
-    ['the router’s spelling', 'User/login/anna%40example.org/Pw-9931'],
-    ['lower case', 'user/login/anna%40example.org/Pw-9931'],
-    ['upper case', 'USER/login/anna%40example.org/Pw-9931'],
-    ['an escaped letter', '%55ser/login/anna%40example.org/Pw-9931'],
-    ['a broken escape', 'user/login/anna%40example.org/Pw-9931%zz'],
+    ['the router’s spelling', 'User/login/annaqk%40example.org/Pw-zqxjv'],
+    ['lower case', 'user/login/annaqk%40example.org/Pw-zqxjv'],
+    ['upper case', 'USER/login/annaqk%40example.org/Pw-zqxjv'],
+    ['an escaped letter', '%55ser/login/annaqk%40example.org/Pw-zqxjv'],
+    ['a broken escape', 'user/login/annaqk%40example.org/Pw-zqxjv%zz'],
   ])('are never cached nor logged: %s', async (_name, p) => {
     const before = s.logs.length;
     const answer = await s.get(p);
     expect(answer.headers.get('cache-control')).toBe('no-store');
     const logs = s.logs.slice(before).join('\n');
-    expect(logs).not.toContain('anna');
-    expect(logs).not.toContain('9931');
+    expect(logs).not.toContain('annaqk');
+    expect(logs).not.toContain('zqxjv');
   });
 });

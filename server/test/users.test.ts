@@ -176,7 +176,7 @@ describe('logs', () => {
   afterAll(() => s.close());
 
   it('hold no e-mail, password or record of a User/ request', async () => {
-    const secret = 'Pw-8472/?#%';
+    const secret = 'Pw-qzxw/?#%';
     await signin(s, { email: 'hidden@example.org', password: secret, passwordControl: secret });
     await login(s, 'hidden@example.org', secret);
     await s.get(`User/update/1/${seg(secret)}/${recordPart({ password: secret })}`);
@@ -185,6 +185,6 @@ describe('logs', () => {
     await s.get(`%55ser/login/hidden@example.org/${seg(secret)}`);
     const logs = s.logs.join('\n');
     expect(logs).toContain('/divariredevavo/public/User/login/[redacted]');
-    for (const leak of ['hidden', secret, encodeURIComponent(secret), '8472', 'token=']) expect(logs).not.toContain(leak);
+    for (const leak of ['hidden', secret, encodeURIComponent(secret), 'qzxw', 'token=']) expect(logs).not.toContain(leak);
   });
 });
