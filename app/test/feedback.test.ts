@@ -2,10 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { withOperations } from '@/base/operations';
 import { feedbackOperations, type FeedbackPorts } from '@/shell/feedback';
 import { IonicLoading, type LoadingOverlay, type LoadingOverlayOptions } from '@/platform/web/loading';
-import { FakeAlert } from './fakes/alert';
-import { FakeLoading } from './fakes/loading';
-import { FakeToast } from './fakes/toast';
-import { FakeVibration } from './fakes/vibration';
+import { FakeAlert, FakeLoading, FakeToast, FakeVibration } from './fakes/ports';
 
 const TEXTS: Record<string, Record<string, string>> = {
   en: { INFO_CONNECTION: 'No connection!', INFO_SERVER: 'Server down. Try again later.', INFO_GPS: 'No GPS! Try again.' },
@@ -75,10 +72,10 @@ it('noticeGPS shows INFO_GPS long at the bottom', () => {
 it('vibrates only while the preference is on', () => {
   const { state, ports, feedback } = setup({ vibration: false });
   feedback.vibrate(100);
-  expect(ports.vibration.calls).toEqual([]);
+  expect(ports.vibration.vibrations).toEqual([]);
   state.vibration = true;
   feedback.vibrate(100);
-  expect(ports.vibration.calls).toEqual([100]);
+  expect(ports.vibration.vibrations).toEqual([100]);
 });
 
 it('showAlert passes title and body markup to the popup', () => {
@@ -91,7 +88,7 @@ describe('the loading overlay', () => {
   it('shows each kind of content, each replacing the last, and one hide removes it', () => {
     const { ports, feedback } = setup();
     feedback.hideLoading();
-    expect(ports.loading.content).toBeNull();
+    expect(ports.loading.content).toBeUndefined();
     feedback.showLoadingGPS();
     expect(ports.loading.content).toEqual({ text: 'GPS', spinner: true, backdrop: true });
     feedback.showLoadingInfo();
@@ -99,7 +96,7 @@ describe('the loading overlay', () => {
     feedback.showLoading();
     expect(ports.loading.content).toEqual({ text: 'Loading...', spinner: false, backdrop: false });
     feedback.hideLoading();
-    expect(ports.loading.content).toBeNull();
+    expect(ports.loading.content).toBeUndefined();
   });
 });
 

@@ -2,11 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { withOperations } from '@/base/operations';
 import { outwardOperations } from '@/shell/outward';
 import { navigatorAddress } from '@/platform/web/navigator';
-import { FakeAppAvailability, FakeBrowser } from './fakes/browser';
-import { FakeNavigator } from './fakes/navigator';
+import { FakeApps, FakeBrowser, FakeNavigator } from './fakes/ports';
 
 function setup(installed: string[] = []) {
-  const ports = { browser: new FakeBrowser(), apps: new FakeAppAvailability(installed), navigator: new FakeNavigator() };
+  const ports = { browser: new FakeBrowser(), apps: new FakeApps(installed), navigator: new FakeNavigator() };
   return { ports, outward: withOperations({ ports }, outwardOperations) };
 }
 
@@ -102,7 +101,7 @@ describe('navigator', () => {
     const { ports, outward } = setup();
     outward.navigator(44.4949, 11.3426);
     outward.navigator(Number.NaN, 11.3426);
-    expect(ports.navigator.targets).toEqual([[44.4949, 11.3426]]);
+    expect(ports.navigator.targets).toEqual([{ lat: 44.4949, lon: 11.3426 }]);
   });
 
   it('the web link carries the target in place of {lat} and {lon}', () => {

@@ -1,13 +1,9 @@
 import { test, expect, type Page, type Request } from '@playwright/test';
+import { metres, nearestFirst, type PointRecord } from './expected';
 
 // the cathedral square, Piazza del Duomo: the city centre preset
 const CENTRE = { latitude: 40.0009, longitude: 14.9999 };
 const SEARCH = '/divariredevavo/public/search/';
-
-interface PointRecord {
-  name: string;
-  distance: number;
-}
 
 // the discovery screen being shown: Ionic keeps the other pages of the tabs in the document
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').filter({ visible: true });
@@ -17,9 +13,6 @@ const cardRoles = (page: Page) =>
     .evaluateAll((cards) => cards.map((card) => [...card.classList].find((name) => /^(card-|point-)/.test(name))));
 const searchTo = (mode: 'POI' | 'Event') => (request: Request) =>
   new URL(request.url()).pathname === `${SEARCH}${mode}/${CENTRE.latitude}/${CENTRE.longitude}`;
-// halves up, also where binary floating point falls just below the half (0.5005 km)
-const metres = (km: number) => `${Math.round(Number((km * 1000).toPrecision(12))).toLocaleString('en-US')} m`;
-const nearestFirst = (points: PointRecord[]) => [...points].sort((a, b) => a.distance - b.distance);
 
 async function answerOf(request: Promise<Request>) {
   const answer = await (await request).response();

@@ -1,4 +1,5 @@
 /** Records that travel between the app and the content back end. */
+import type { PointRecord as ServerPointRecord } from '../../../data/point-record';
 
 /** Mode words of search, around-me and content requests. */
 export type Refer = 'POI' | 'Event';
@@ -7,22 +8,12 @@ export type PointInfoRefer = 'poi' | 'event';
 
 export type PointId = number | string;
 
-/** A point of interest or a festival event. */
-export interface PointRecord {
+/**
+ * A point of interest or a festival event: the fields the server sends (data/point-record.d.ts,
+ * which the server's answers are typed with too), the id as wide as the app's `PointId`.
+ */
+export interface PointRecord extends Omit<ServerPointRecord, 'id'> {
   id: PointId;
-  name: string;
-  lat: number;
-  lon: number;
-  /** Kilometres from the position sent. */
-  distance: number;
-  checked: boolean;
-  icon?: string;
-  type?: string;
-  rating?: number;
-  phone?: string;
-  address?: string;
-  site?: string;
-  category?: string;
 }
 
 export interface DescriptionRecord {

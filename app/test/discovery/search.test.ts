@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PointRecord } from '@/backend/records';
+import { SEARCH_INTERVAL_MS } from '@/discovery/search';
 import { backendPaths, startApp } from '../fakes/app';
 import { flush } from '../fakes/ports';
 
@@ -71,7 +72,9 @@ describe('automatic search', () => {
     await flush();
     await answerSearch(200, { status: 'OK', results: { eventsAround: [point('Lanterna')], eventsFound: [] } });
     ports.position.lastWatch?.fix(40.1, 15.2);
+    expect(ports.timers.repeating(SEARCH_INTERVAL_MS)).toBe(1);
     app.clearMyPosition();
+    expect(ports.timers.repeating(SEARCH_INTERVAL_MS)).toBe(0);
     ports.timers.advance(60_000);
     await flush();
     expect(searches()).toHaveLength(1);

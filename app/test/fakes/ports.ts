@@ -175,6 +175,11 @@ export class FakeTimers implements TimerPort {
     return this.timers.filter((timer) => !timer.cancelled).length;
   }
 
+  /** How many timers repeating every `ms` still run. */
+  repeating(ms: number): number {
+    return this.timers.filter((timer) => !timer.cancelled && timer.every === ms).length;
+  }
+
   private add(timer: PendingTimer): TimerHandle {
     this.timers.push(timer);
     return { cancel: () => (timer.cancelled = true) };
@@ -280,11 +285,12 @@ export class FakeToast implements ToastPort {
   }
 }
 
+/** One overlay: `content` is what it shows, undefined while hidden. */
 export class FakeLoading implements LoadingPort {
   content: LoadingContent | undefined;
 
   show(content: LoadingContent): void {
-    this.content = content;
+    this.content = { ...content };
   }
 
   hide(): void {
@@ -292,12 +298,19 @@ export class FakeLoading implements LoadingPort {
   }
 }
 
+/** Alerts stay open until the test closes them, as a person would: never at once. */
 export class FakeAlert implements AlertPort {
+  readonly open: Array<{ title: string; body: string; onClose?: () => void }> = [];
   readonly shown: Array<{ title: string; body: string }> = [];
 
   show(title: string, body: string, onClose?: () => void): void {
+    this.open.push({ title, body, onClose });
     this.shown.push({ title, body });
-    onClose?.();
+  }
+
+  /** The user taps the button of the oldest alert still open. */
+  close(): void {
+    this.open.shift()?.onClose?.();
   }
 }
 
@@ -313,14 +326,17 @@ export class FakeBrowser implements BrowserPort {
   readonly opened: Array<{ url: string; target: BrowserTarget; options: Record<string, string> }> = [];
 
   open(url: string, target: BrowserTarget, options: Record<string, string>): void {
-    this.opened.push({ url, target, options });
+    this.opened.push({ url, target, options: { ...options } });
   }
 }
 
 export class FakeApps implements AppAvailabilityPort {
-  constructor(private readonly installed: string[] = []) {}
+  readonly asked: string[] = [];
+
+  constructor(private readonly installed: readonly string[] = []) {}
 
   isInstalled(packageId: string): Promise<boolean> {
+    this.asked.push(packageId);
     return Promise.resolve(this.installed.includes(packageId));
   }
 }

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { SHOW_ROUTE } from '@/shell/signals';
 import { fakePorts, startApp, type FakePorts } from '../fakes/app';
-import { FakeAlert } from '../fakes/alert';
 import { FakeReady } from '../fakes/ports';
 
 const GATE = { title: 'Spiacenti', body: 'Connessione necessaria. Riprova.' };
 
-/** Ports whose alert stays open until the test closes it, and whose platform is not ready yet. */
-function portsAwaitingReady(network = 'wifi'): FakePorts & { alert: FakeAlert; ready: FakeReady } {
-  const ports = { ...fakePorts(), alert: new FakeAlert(), ready: new FakeReady(false) };
+/** Ports whose platform is not ready yet. */
+function portsAwaitingReady(network = 'wifi'): FakePorts & { ready: FakeReady } {
+  const ports = { ...fakePorts(), ready: new FakeReady(false) };
   ports.network.type = network;
   return ports;
 }
@@ -144,4 +143,12 @@ describe('connection gate', () => {
     expect(ports.position.reads).toHaveLength(1);
     expect(ports.alert.open).toHaveLength(1);
   });
+});
+
+it('an offline start on the default fakes holds the user at one open gate', async () => {
+  const ports = fakePorts();
+  ports.network.type = 'none';
+  await startApp({}, ports);
+  expect(ports.alert.open.map(({ title, body }) => ({ title, body }))).toEqual([GATE]);
+  expect(ports.chrome.calls).not.toContain('restart');
 });

@@ -1,5 +1,6 @@
 import type { Place, Refer, Repository } from '../db/repository.js';
 import { boxAround, distanceKm, roundKm, type LatLon } from '../geo.js';
+import type { PointRecord } from '../../../data/point-record.js';
 
 /** A point counts as reached within this distance. */
 export const REACHED_KM = 0.05;
@@ -64,21 +65,7 @@ export function withPlaces(repo: Repository, keys: NearKey[]): Near[] {
   });
 }
 
-export interface PointRecord {
-  id: number;
-  name: string;
-  lat: number;
-  lon: number;
-  distance: number;
-  checked: boolean;
-  icon?: string;
-  type?: string;
-  rating?: number;
-  phone?: string;
-  address?: string;
-  site?: string;
-  category?: string;
-}
+export type { PointRecord };
 
 export function pointRecord({ place, km }: Near, base: string, withCategory = false): PointRecord {
   const record: PointRecord = {
