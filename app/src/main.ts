@@ -11,6 +11,7 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+import './theme/variables.css';
 
 const router = createAppRouter();
 const translations = createTranslations();

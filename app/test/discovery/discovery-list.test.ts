@@ -229,6 +229,9 @@ describe('the point cards', () => {
     await nextTick();
     const ticks = wrapper.findAll('.point-name ion-icon').map((icon) => (icon.element as HTMLElement & { icon?: string }).icon);
     expect(ticks).toEqual([checkmarkDone, checkmarkDone, checkmark]);
+    // what the double tick says without sight
+    const names = wrapper.findAll('.point-name ion-icon').map((icon) => icon.attributes('aria-label') ?? null);
+    expect(names).toEqual(['in vista', 'in vista', null]);
     await wrapper.get('.point-around .navigate-point').trigger('click');
     expect(ports.navigator.targets).toEqual([{ lat: 40.0011, lon: 15.0001 }]);
   });
