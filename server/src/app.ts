@@ -23,6 +23,7 @@ import { cityMapPath, loadCityMap as loadStreetMap } from './maps/city-map.js';
 import { StreetGraph } from './maps/street-graph.js';
 import { loadCityMap, MAP_FILE, type CityMap } from './stand-in/maps/map-file.js';
 import { staticFileOptions } from './static-files.js';
+import { httpsOptions } from './tls.js';
 import { usageRoutes } from './usage.js';
 import { PasswordHasher } from './users/passwords.js';
 import { registerResetPage } from './users/reset-page.js';
@@ -55,6 +56,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     origin !== undefined && allowed.has(origin) ? { 'access-control-allow-origin': origin, vary: 'Origin' } : {};
 
   const app = Fastify({
+    ...httpsOptions(config),
     logger:
       options.logStream === false
         ? false
@@ -275,5 +277,5 @@ const decodeEntities = (s: string) =>
 
 /** This server itself, reached on loopback at the port it listens on. */
 function isLoopbackOrigin(origin: string, port: number | undefined): boolean {
-  return port !== undefined && (origin === `http://localhost:${port}` || origin === `http://127.0.0.1:${port}`);
+  return port !== undefined && /^https?:\/\/(?:localhost|127\.0\.0\.1):(\d+)$/.exec(origin)?.[1] === String(port);
 }

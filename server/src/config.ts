@@ -23,6 +23,8 @@ export interface ServerConfig {
   usageLogDays: number;
   /** At most this many usage events are kept; the oldest go first. */
   usageLogMaxRows: number;
+  /** Certificate and key files (PEM): when set, the server speaks HTTPS only. */
+  tls?: { cert: string; key: string };
 }
 
 export const DEFAULT_SCRYPT_LOG2N = 17;
@@ -39,12 +41,17 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const host = env.HOST || '127.0.0.1';
   const publicUrl = (env.PUBLIC_URL ?? '').replace(/\/+$/, '');
   if (publicUrl && !/^https?:\/\/[^/\s]+$/.test(publicUrl)) throw new Error('PUBLIC_URL must be an origin such as https://example.org');
+  const cert = env.TLS_CERT?.trim();
+  const key = env.TLS_KEY?.trim();
+  if (Boolean(cert) !== Boolean(key)) throw new Error('TLS_CERT and TLS_KEY go together: set both or neither');
+  const tls = cert && key ? { cert: path.resolve(cert), key: path.resolve(key) } : undefined;
+  const scheme = tls ? 'https' : 'http';
   const allowedOrigins = (env.ALLOWED_ORIGINS ?? '')
     .split(',')
     .map((o) => o.trim().replace(/\/+$/, ''))
     .filter(Boolean);
   if (allowedOrigins.length === 0) {
-    allowedOrigins.push(`http://localhost:${port}`, `http://127.0.0.1:${port}`, 'http://localhost:5173');
+    allowedOrigins.push(`${scheme}://localhost:${port}`, `${scheme}://127.0.0.1:${port}`, 'http://localhost:5173');
     if (publicUrl) allowedOrigins.push(publicUrl);
   }
   return {
@@ -60,5 +67,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     standInMaps: !/^(off|false|0|no)$/i.test(env.STAND_IN_MAPS ?? ''),
     usageLogDays: integerSetting(env.USAGE_LOG_DAYS, 180, 1, 36500, 'USAGE_LOG_DAYS'),
     usageLogMaxRows: integerSetting(env.USAGE_LOG_MAX_ROWS, 1_000_000, 1, 1_000_000_000, 'USAGE_LOG_MAX_ROWS'),
+    ...(tls ? { tls } : {}),
   };
 }
