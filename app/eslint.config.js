@@ -23,6 +23,18 @@ const ABOVE_BASE = {
   message: 'src/base/ imports nothing of the app but itself.',
 };
 
+// preferences change only through app.changeSetting (its reactions store, search, scroll, switch language)
+const SETTINGS_WRITE = {
+  selector:
+    "AssignmentExpression > MemberExpression.left[object.type='MemberExpression'][object.property.name='settings'], " +
+    "UpdateExpression > MemberExpression.argument[object.type='MemberExpression'][object.property.name='settings']",
+  message: 'Change a preference with app.changeSetting(field, value), never by writing app.settings yourself.',
+};
+const SETTINGS_MODEL = {
+  selector: "VAttribute[directive=true][key.name.name='model'] MemberExpression[object.property.name='settings']",
+  message: 'Change a preference with app.changeSetting(field, value), never through v-model on app.settings.',
+};
+
 export default tseslint.config(
   { ignores: ['dist/**', 'public/**'] },
   ...tseslint.configs.recommended,
@@ -66,5 +78,12 @@ export default tseslint.config(
   {
     files: ['src/base/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_FRAMEWORKS, WEB_ADAPTERS, ABOVE_BASE] }] },
+  },
+  {
+    files: ['src/**/*.vue'],
+    rules: {
+      'no-restricted-syntax': ['error', SETTINGS_WRITE],
+      'vue/no-restricted-syntax': ['error', SETTINGS_WRITE, SETTINGS_MODEL],
+    },
   },
 );

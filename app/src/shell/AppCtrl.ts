@@ -44,7 +44,7 @@ import {
   type MyItinerary,
   type SavedPoints,
 } from './state';
-import type { Translations } from './translate';
+import { translationOperations, type Translations } from './translate';
 
 /** Every facility from outside the app's own logic; the composition root gives the real ones. */
 export interface AppPorts extends FeedbackPorts {
@@ -80,7 +80,8 @@ export const CONTEXT_LOAD_DELAY_MS = 3_000;
  */
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the installed operations
 export interface AppCtrl
-  extends Installed<typeof feedbackOperations>,
+  extends Installed<typeof translationOperations>,
+    Installed<typeof feedbackOperations>,
     Installed<typeof outwardOperations>,
     Installed<typeof menuOperations>,
     Installed<typeof usageLogOperations>,
@@ -158,6 +159,7 @@ export class AppCtrl implements SearchHost {
     this.backend = markRaw(new ContentBackend(deps.ports.http, deps.config.projectBE.address + deps.config.projectBE.name));
     this.signals = markRaw(new AppSignals());
     this.sheets = markRaw(new SheetRegistry(deps.ports.sheets));
+    install(this, translationOperations);
     install(this, feedbackOperations);
     install(this, outwardOperations);
     install(this, menuOperations);
@@ -224,11 +226,6 @@ export class AppCtrl implements SearchHost {
     connectivity.connectionGate(this.ports, () => this.checkConnection());
     this.searchPOI = false;
     this.coord = {};
-  }
-
-  /** The text of a key in the active language, looked up now. */
-  t(key: string, values?: Record<string, unknown>): string {
-    return this.translations.instant(key, values);
   }
 
   // ---- context services

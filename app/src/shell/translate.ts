@@ -72,6 +72,13 @@ export class Translations {
   }
 }
 
+export const translationOperations = {
+  /** The text of a key in the active language, looked up now. */
+  t(app: { readonly translations: Translations }, key: string, values?: Record<string, unknown>): string {
+    return app.translations.instant(key, values);
+  },
+};
+
 export type TranslationBinding = string | { key: string; values?: Values };
 
 function lookup(translations: Translations, binding: TranslationBinding | null | undefined): string {
