@@ -24,6 +24,7 @@ import { StreetGraph } from './maps/street-graph.js';
 import { loadCityMap, MAP_FILE, type CityMap } from './stand-in/maps/map-file.js';
 import { staticFileOptions } from './static-files.js';
 import { httpsOptions } from './tls.js';
+import { registerShareStandIns } from './stand-in/share.js';
 import { usageRoutes } from './usage.js';
 import { PasswordHasher } from './users/passwords.js';
 import { registerResetPage } from './users/reset-page.js';
@@ -197,6 +198,20 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   };
   app.get<{ Params: { name: string } }>('/media/icons/:name', (request, reply) => svg(reply, iconSvg(request.params.name)));
   app.get<{ Params: { name: string } }>('/media/:name', (request, reply) => svg(reply, pictureSvg(request.params.name)));
+
+  // the app's icon, which shared messages attach, at the address the app names
+  const appIcon = path.join(config.appDir, 'img', 'quorvia', 'icon.png');
+  app.get('/Quorvia-img/quorvia/icon.png', async (_request, reply) => {
+    let png: Buffer;
+    try {
+      png = await fs.promises.readFile(appIcon);
+    } catch {
+      return send(reply, 404, status(Status.notFound));
+    }
+    return reply.header('cache-control', 'public, max-age=86400').header('x-content-type-options', 'nosniff').type('image/png').send(png);
+  });
+
+  if (config.standInShare) registerShareStandIns(app);
 
   registerResetPage(app, repo, hasher, now);
 

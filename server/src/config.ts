@@ -25,6 +25,8 @@ export interface ServerConfig {
   usageLogMaxRows: number;
   /** Certificate and key files (PEM): when set, the server speaks HTTPS only. */
   tls?: { cert: string; key: string };
+  /** Whether the stand-ins of the networks' share pages are served (STAND_IN_SHARE=off turns them off). */
+  standInShare: boolean;
 }
 
 export const DEFAULT_SCRYPT_LOG2N = 17;
@@ -68,5 +70,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     usageLogDays: integerSetting(env.USAGE_LOG_DAYS, 180, 1, 36500, 'USAGE_LOG_DAYS'),
     usageLogMaxRows: integerSetting(env.USAGE_LOG_MAX_ROWS, 1_000_000, 1, 1_000_000_000, 'USAGE_LOG_MAX_ROWS'),
     ...(tls ? { tls } : {}),
+    standInShare: !/^(off|false|0|no)$/i.test(env.STAND_IN_SHARE ?? ''),
   };
 }

@@ -102,8 +102,9 @@ describe('the seeded database', () => {
     expect(new Set(rows.map((r) => r.category))).toEqual(
       new Set(['all', 'art_culture', 'food', 'hobby_freetime', 'religion', 'administrative_services', 'useful_services', 'shopping', 'sport', 'study', 'transport', 'tourism_travel']),
     );
+    // one Facebook page without a page id, in both languages: the app opens it on the web
     const facebook = s.repo.db.prepare<[], { n: number }>("SELECT count(*) AS n FROM services WHERE provider = 'Facebook' AND (resource IS NULL OR resource = '')").get();
-    expect(facebook?.n).toBe(0);
+    expect(facebook?.n).toBe(2);
   });
 
   it('seeds once, and replaces the content when it changes, keeping accounts and the usage log', async () => {

@@ -147,7 +147,11 @@ export const CATALOGUE_POINTS: Record<number, SeedCatalogueExtra> = {
       picture('square-1.svg', t('La fontana dei Tritoni', 'The Tritons\u2019 fountain')),
       picture('square-2.svg', t('I portici al mattino', 'The arcades in the morning')),
     ],
-    services: [tripadvisor('Attraction_Review-Piazza_del_Duomo-Calvessa', 'all'), booking('city/it/calvessa-centro.html')],
+    services: [
+      tripadvisor('Attraction_Review-Piazza_del_Duomo-Calvessa', 'all'),
+      booking('city/it/calvessa-centro.html'),
+      facebook('piazzadelduomocalvessa', undefined, 'all'),
+    ],
   },
   5: {
     interests: ['art_culture', 'tourism_travel', 'hobby_freetime'],

@@ -30,7 +30,8 @@ export function service(
   return { name, provider, link, category, resource: more.resource, pro: more.pro };
 }
 
-export const facebook = (page: string, id: string, category = 'all', pro = false): SeedService =>
+/** A Facebook page; without an id the app can only open it on the web. */
+export const facebook = (page: string, id: string | undefined, category = 'all', pro = false): SeedService =>
   service(t('Pagina Facebook', 'Facebook page'), 'Facebook', `https://www.facebook.com/${page}`, category, {
     resource: id,
     pro,
