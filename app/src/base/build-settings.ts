@@ -45,6 +45,12 @@ export const BUILD_SETTINGS = {
     kind: 'text',
     default: 'https://www.google.com/maps/dir/?api=1&destination={lat},{lon}&travelmode=walking',
   },
+  /** The host of the pictures that shares attach (the app's icon). */
+  VITE_PICTURE_HOST: { kind: 'text', default: ownServer },
+  /** The networks' share pages, opened where the browser has no share sheet; each gets its own query. */
+  VITE_SHARE_FACEBOOK_URL: { kind: 'text', default: (server: string) => `${server}stand-in/share/facebook/sharer/sharer.php` },
+  VITE_SHARE_TWITTER_URL: { kind: 'text', default: (server: string) => `${server}stand-in/share/twitter/intent/tweet` },
+  VITE_SHARE_WHATSAPP_URL: { kind: 'text', default: (server: string) => `${server}stand-in/share/whatsapp/` },
 } as const satisfies Record<`VITE_${string}`, BuildSetting>;
 
 export type BuildSettingName = keyof typeof BUILD_SETTINGS;

@@ -20,6 +20,8 @@ export interface BuildConfig {
   projectDS: Endpoint;
   app: { name: string; version: string };
   city: { name: string; lat: number; lon: number };
+  /** Origin of the pictures that shares attach (the app's icon), without a trailing "/". */
+  pictureHost: string;
   contacts: {
     us: TeamMember[];
     site: string;
@@ -46,6 +48,7 @@ export function buildConfig(env: BuildEnv, origin: string): BuildConfig {
     projectDS: { address: given.VITE_CONTEXT_URL, name: 'vozivorivuvorevavuriderave/api/admin/' },
     app: { name: 'Quorvia Calvessa', version: '3.0.0' },
     city: { name: cityData.name, lat: given.VITE_CITY_LAT, lon: given.VITE_CITY_LON },
+    pictureHost: given.VITE_PICTURE_HOST.replace(/\/+$/, ''),
     contacts: {
       us: [
         { img: 'team-1.png', name: 'Marta Ilvesi', email: 'marta.ilvesi@quorvia.example' },

@@ -9,3 +9,14 @@ export function formatMetres(km: number): string {
   const metres = Number((km * 1000).toPrecision(12));
   return `${WHOLE.format(Math.round(metres))} m`;
 }
+
+const UP_TO_THREE = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+
+/**
+ * A radar distance: whole metres below 1 km, else kilometres with at most three decimals
+ * (1.23456 km reads 1.235 km, 1 km reads 1 km), halves up as for metres.
+ */
+export function formatRadarDistance(km: number): string {
+  if (km < 1) return formatMetres(km);
+  return `${UP_TO_THREE.format(Number(km.toPrecision(12)))} km`;
+}

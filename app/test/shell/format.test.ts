@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMetres } from '@/shell/format';
+import { formatMetres, formatRadarDistance } from '@/shell/format';
 
 describe('formatMetres', () => {
   it.each([
@@ -14,5 +14,22 @@ describe('formatMetres', () => {
     [0.5045, '505 m'],
   ])('%f km reads "%s"', (km, text) => {
     expect(formatMetres(km)).toBe(text);
+  });
+});
+
+describe('formatRadarDistance', () => {
+  it.each([
+    [0.2504, '250 m'],
+    [0.5005, '501 m'],
+    // still below 1 km: metres, even when they round to a thousand
+    [0.9996, '1,000 m'],
+    [1, '1 km'],
+    [1.5, '1.5 km'],
+    [1.23456, '1.235 km'],
+    [1.0005, '1.001 km'],
+    [1.9995, '2 km'],
+    [1234.5678, '1,234.568 km'],
+  ])('%f km reads "%s"', (km, text) => {
+    expect(formatRadarDistance(km)).toBe(text);
   });
 });
