@@ -5,10 +5,19 @@ import vue from '@vitejs/plugin-vue';
 import { offlineShell } from './build/offline-shell.ts';
 import { precompress } from './build/precompress.ts';
 
+// Ionic elements that only lazily loaded screens use: written as plain custom elements there and
+// defined by the screen itself, since a Vue wrapper of @ionic/vue (one module) would pull them
+// into the first chunk.
+const LAZY_IONIC_ELEMENTS = new Set(['ion-item-sliding', 'ion-item-options', 'ion-item-option', 'ion-thumbnail', 'ion-footer']);
+
 export default defineConfig(({ mode }) => ({
   // relative base: the same build runs from the server's root, a sub-path or a native wrapper
   base: './',
-  plugins: [vue(), offlineShell(loadEnv(mode, process.cwd(), 'VITE_'), fileURLToPath(new URL('./public', import.meta.url))), precompress()],
+  plugins: [
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_ELEMENTS.has(tag) } } }),
+    offlineShell(loadEnv(mode, process.cwd(), 'VITE_'), fileURLToPath(new URL('./public', import.meta.url))),
+    precompress(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

@@ -3,7 +3,8 @@
 // served from here.
 const CACHE = 'quorvia-shell';
 const SHELL_LIST = 'app-shell.json';
-const SERVER_PATHS = ['/divariredevavo/', '/vozivorivuvorevavuriderave/'];
+// the stand-ins of public services (share pages and the like) are server answers too
+const SERVER_PATHS = ['/divariredevavo/', '/vozivorivuvorevavuriderave/', '/stand-in/'];
 const scope = new URL(self.registration ? self.registration.scope : './', self.location.href);
 
 function isServerAnswer(url) {

@@ -183,3 +183,12 @@ export function openService(app: ContentHost, provider: unknown, link: unknown, 
   if (provider === 'Facebook' && typeof resource === 'string' && resource !== '') app.openFacebookPage(resource, url);
   else app.openSite(url);
 }
+
+export const contentOperations = {
+  getDescriptions,
+  getImages,
+  getServices,
+  getPointInfo,
+  renderHtml: (_app: ContentHost, text: unknown): string => renderHtml(text),
+  openService,
+};

@@ -95,3 +95,8 @@ export function barcodePoint(data: JsonRecord): { id: PointId; refer: PointInfoR
   if ((refer !== 'poi' && refer !== 'event') || (typeof id !== 'number' && typeof id !== 'string')) return undefined;
   return { id, refer, name: typeof point.name === 'string' ? point.name : '' };
 }
+
+export const qrOperations = {
+  scanBarcode,
+  getQRCode,
+};

@@ -22,6 +22,7 @@ export interface RadarHost {
   hideLoading(): void;
   noticeConnection(status: number): void;
   noticeGPS(): void;
+  openSheet(name: 'myRadar'): void;
   openMyRadar(): void;
   getPointInfo(id: PointId, refer: PointInfoRefer): Promise<void>;
 }
@@ -63,6 +64,12 @@ export async function getAround(app: RadarHost, refer: Refer): Promise<void> {
   }
 }
 
+/** Shows the radar sheet, and each time the hint that its rows swipe. */
+export function openMyRadar(app: RadarHost): void {
+  app.openSheet('myRadar');
+  app.viewToast(app.t('SWIPE_LEFT_TO_EXPLORE'), 'long', 'bottom');
+}
+
 /** The refresher closes at once: the loading overlay covers the wait. */
 export function doRefreshRadar(app: RadarHost, complete: () => void): Promise<void> {
   const asked = getAround(app, searchMode(app.settings));
@@ -74,3 +81,11 @@ export function doRefreshRadar(app: RadarHost, complete: () => void): Promise<vo
 export function radarPointInfo(app: RadarHost, entry: PointRecord): Promise<void> {
   return app.getPointInfo(entry.id, app.POIAroundRefer);
 }
+
+export const radarOperations = {
+  getAround,
+  /** `complete` ends the pull-to-refresh gesture. */
+  doRefreshRadar: (app: RadarHost, complete: () => void = () => undefined): Promise<void> => doRefreshRadar(app, complete),
+  openMyRadar,
+  radarPointInfo,
+};

@@ -118,3 +118,15 @@ export function shareMyPOI(app: SavedHost, network: unknown): Promise<void> {
   const image = network === 'whatsapp' ? shareIcon(app.pictureHost) : undefined;
   return shareWith(app, network, message, image, link);
 }
+
+export const savedOperations = {
+  savePOI,
+  removePOI,
+  shareMyPOI,
+  shareWithFacebook: (app: SavedHost, message: string, image: string | undefined, link: string) =>
+    shareWith(app, 'facebook', message, image, link),
+  shareWithTwitter: (app: SavedHost, message: string, image: string | undefined, link: string) =>
+    shareWith(app, 'twitter', message, image, link),
+  shareWithWhatsApp: (app: SavedHost, message: string, image: string | undefined, link: string) =>
+    shareWith(app, 'whatsapp', message, image, link),
+};

@@ -6,11 +6,15 @@
 import { markRaw, reactive, toRaw } from 'vue';
 import { ContentBackend } from '@/backend/client';
 import { install, type Installed } from '@/base/operations';
-import type { DescriptionRecord, ImageRecord, PointRecord, Refer, ServiceRecord } from '@/backend/records';
+import type { DescriptionRecord, ImageRecord, PointInfoRefer, PointRecord, Refer, ServiceRecord } from '@/backend/records';
 import { usageLogOperations } from '@/backend/usage-log';
 import { interestTable, type Interest } from '@/accounts/interests';
 import { USER_DATA_KEY, type UserRecord } from '@/accounts/user-record';
+import type { ContentHost, PointInfo } from '@/discovery/content';
 import { discoveryOperations } from '@/discovery/operations';
+import type { QrHost } from '@/discovery/qr';
+import type { RadarHost } from '@/discovery/radar';
+import { SAVED_POI_KEY, savedPointsFrom, type SavedHost, type SavedPoints } from '@/discovery/saved';
 import { initialSearchState, ONE_SHOT_READ, type AutoSearch, type SearchHost, type SearchState } from '@/discovery/search';
 import type { BadgePort } from '@/platform/badge';
 import type { AppAvailabilityPort, BrowserPort } from '@/platform/browser';
@@ -22,6 +26,8 @@ import type { NavigatorPort } from '@/platform/navigator';
 import type { NetworkPort } from '@/platform/network';
 import type { PositionPort } from '@/platform/position';
 import type { ReadyPort } from '@/platform/ready';
+import type { ScannerPort } from '@/platform/scanner';
+import type { SharePort } from '@/platform/share';
 import type { SheetPort } from '@/platform/sheets';
 import type { JsonRecord, LocalStore } from '@/platform/store';
 import type { TimerPort } from '@/platform/timers';
@@ -35,15 +41,7 @@ import { MODAL_SHEETS, SheetRegistry, sheetOperations, type SheetMethods } from 
 import { menuOperations } from './shell-menu';
 import { AppSignals } from './signals';
 import { SETTINGS_KEY, settingsOperations, startSettings, type Settings, type SettingsMethods } from './settings';
-import {
-  emptyServices,
-  initialItinerary,
-  SAVED_POI_KEY,
-  savedPointsFrom,
-  type ContextServices,
-  type MyItinerary,
-  type SavedPoints,
-} from './state';
+import { emptyServices, initialItinerary, type ContextServices, type MyItinerary } from './state';
 import { translationOperations, type Translations } from './translate';
 
 /** Every facility from outside the app's own logic; the composition root gives the real ones. */
@@ -62,6 +60,8 @@ export interface AppPorts extends FeedbackPorts {
   network: NetworkPort;
   chrome: DeviceChromePort;
   sheets: SheetPort;
+  share: SharePort;
+  scanner: ScannerPort;
 }
 
 export interface AppDeps {
@@ -91,7 +91,7 @@ export interface AppCtrl
     SheetMethods {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
-export class AppCtrl implements SearchHost {
+export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, QrHost {
   readonly ports: AppPorts;
   readonly backend: ContentBackend;
   readonly translations: Translations;
@@ -107,6 +107,8 @@ export class AppCtrl implements SearchHost {
   app!: BuildConfig['app'];
   city!: BuildConfig['city'];
   contacts!: BuildConfig['contacts'];
+  /** Where the pictures that shares attach live. */
+  pictureHost!: string;
 
   service!: ContextServices;
   settings!: Settings;
@@ -132,8 +134,11 @@ export class AppCtrl implements SearchHost {
   imagesPro!: ImageRecord[];
   services!: ServiceRecord[];
   servicesPro!: ServiceRecord[];
-  pointInfo!: JsonRecord;
+  myServices!: ServiceRecord[];
+  myServicesPro!: ServiceRecord[];
+  pointInfo!: PointInfo;
   POIAround!: PointRecord[];
+  POIAroundRefer!: PointInfoRefer;
   actionMyRadar!: { showOption: boolean };
   savedPOI!: SavedPoints;
   barcodeData!: JsonRecord;
@@ -178,6 +183,7 @@ export class AppCtrl implements SearchHost {
     this.app = this.config.app;
     this.city = this.config.city;
     this.contacts = this.config.contacts;
+    this.pictureHost = this.config.pictureHost;
     this.service = emptyServices();
     // 2. preferences, with the language made active as soon as it is known
     this.settings = startSettings(store.getObject(SETTINGS_KEY), (language) => this.translations.use(language));
@@ -210,8 +216,11 @@ export class AppCtrl implements SearchHost {
     this.imagesPro = [];
     this.services = [];
     this.servicesPro = [];
-    this.pointInfo = {};
+    this.myServices = [];
+    this.myServicesPro = [];
+    this.pointInfo = { descriptions: [], images: [] };
     this.POIAround = [];
+    this.POIAroundRefer = 'poi';
     this.barcodeData = {};
     // 11.
     this.savedPOI = savedPointsFrom(store.getObject(SAVED_POI_KEY));

@@ -16,6 +16,10 @@ import { WebNavigator } from '@/platform/web/navigator';
 import { BrowserPosition } from '@/platform/web/position';
 import { DomReady } from '@/platform/web/ready';
 import { registerServiceWorker } from '@/platform/web/service-worker';
+import { loadFrameDecoder } from '@/platform/web/qr-decoder';
+import { WebScanner } from '@/platform/web/scanner';
+import { webSettings } from '@/platform/web/settings';
+import { WebShare } from '@/platform/web/share';
 import { afterFirstScreen, IonicSheets } from '@/platform/web/sheets';
 import { WebLocalStore } from '@/platform/web/store';
 import { WindowTimers } from '@/platform/web/timers';
@@ -43,7 +47,8 @@ export function createSheets(router: Router): { port: SheetPort; host: Component
   return { port: sheets, host: sheets.host };
 }
 
-export function createWebPorts(router: Router, sheets: SheetPort): AppPorts {
+/** `translations` names the reader's view and its cancel button in the active language. */
+export function createWebPorts(router: Router, sheets: SheetPort, translations: Translations): AppPorts {
   const timers = new WindowTimers();
   return {
     http: new FetchHttp(timers),
@@ -64,10 +69,15 @@ export function createWebPorts(router: Router, sheets: SheetPort): AppPorts {
     network: new WebNetwork(),
     chrome: new WebChrome(),
     sheets,
+    share: new WebShare(webSettings.shareUrls),
+    scanner: new WebScanner(
+      () => ({ title: 'QRCode Reader', cancel: translations.instant('CANCEL') }),
+      loadFrameDecoder,
+    ),
   };
 }
 
 /** Creates the application context for this page; its start-up sequence runs at once. */
 export function createAppCtrl(router: Router, translations: Translations, sheets: SheetPort): AppCtrl {
-  return AppCtrl.create({ ports: createWebPorts(router, sheets), config: loadConfig(), translations });
+  return AppCtrl.create({ ports: createWebPorts(router, sheets, translations), config: loadConfig(), translations });
 }

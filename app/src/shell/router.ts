@@ -49,6 +49,10 @@ export const routes: RouteRecordRaw[] = [
     redirect: { name: 'welcome.poi' },
     children: [
       { path: 'poi', name: 'welcome.poi', component: WelcomePoi, meta: { tabRoot: true } },
+      // a point's content, pushed on the points tab's history
+      { path: 'poi/txt', name: 'welcome.txt', component: () => import('@/templates/content_txt.vue') },
+      { path: 'poi/img', name: 'welcome.img', component: () => import('@/templates/content_img.vue') },
+      { path: 'poi/service', name: 'welcome.service', component: () => import('@/templates/content_service.vue') },
       {
         path: 'route',
         name: 'welcome.route',

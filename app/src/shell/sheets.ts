@@ -34,6 +34,41 @@ export const MODAL_SHEETS = [
     opens: 'openSettings',
     closes: 'closeSettings',
   },
+  {
+    name: 'txtPro',
+    template: () => import('@/templates/content_txt_pro.vue').then((m) => m.default),
+    animation: 'slide-in-up',
+    opens: 'readTxtPro',
+    closes: 'closeReadTxt',
+  },
+  {
+    name: 'pointInfo',
+    template: () => import('@/templates/point-info.vue').then((m) => m.default),
+    animation: 'slide-in-up',
+    opens: 'openPointInfo',
+    closes: 'closePointInfo',
+  },
+  {
+    // opened by openMyRadar, which also shows a hint
+    name: 'myRadar',
+    template: () => import('@/templates/menu-myRadar.vue').then((m) => m.default),
+    animation: 'slide-in-right',
+    closes: 'closeMyRadar',
+  },
+  {
+    name: 'myPOI',
+    template: () => import('@/templates/menu-myPOI.vue').then((m) => m.default),
+    animation: 'slide-in-right',
+    opens: 'openMyPOI',
+    closes: 'closeMyPOI',
+  },
+  {
+    name: 'myBarcode',
+    template: () => import('@/templates/menu-myBarcode.vue').then((m) => m.default),
+    animation: 'slide-in-right',
+    opens: 'openMyBarcode',
+    closes: 'closeMyBarcode',
+  },
 ] as const satisfies readonly SheetEntry[];
 
 type Entry = (typeof MODAL_SHEETS)[number];

@@ -21,4 +21,8 @@ export const menuOperations = {
   setMenuDrag(app: { readonly ports: { menu: MenuPort } }, enabled: boolean): void {
     app.ports.menu.setSwipeEnabled(enabled);
   },
+  /** Entries that open something over the whole screen close the menu first. */
+  closeMenu(app: { readonly ports: { menu: MenuPort } }): void {
+    app.ports.menu.close();
+  },
 };

@@ -17,17 +17,6 @@ export function emptyServices(): ContextServices {
   };
 }
 
-export const SAVED_POI_KEY = 'savedPOI';
-
-export interface SavedPoints extends JsonRecord {
-  list: PointRecord[];
-}
-
-/** The stored saved points; a record without a list gets an empty one. */
-export function savedPointsFrom(stored: JsonRecord): SavedPoints {
-  return { ...stored, list: Array.isArray(stored.list) ? (stored.list as PointRecord[]) : [] };
-}
-
 export interface MyItinerary {
   isVisible: boolean;
   init: {

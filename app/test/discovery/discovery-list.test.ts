@@ -59,8 +59,6 @@ const routerLink = (wrapper: VueWrapper, selector: string) =>
 const names = (wrapper: VueWrapper, selector: string) => wrapper.findAll(`${selector} .point-name`).map((n) => n.text());
 const iconOf = (wrapper: VueWrapper, selector: string) =>
   (wrapper.get(selector).element as HTMLElement & { icon?: string }).icon;
-const disabled = (wrapper: VueWrapper, selector: string) =>
-  (wrapper.get(selector).element as HTMLElement & { disabled?: boolean }).disabled;
 
 function setLists(app: AppCtrl, total: number): void {
   app.pointsFound = total >= 1 ? [point('Duomo', 0.02)] : [];
@@ -313,10 +311,18 @@ describe('the point cards', () => {
     expect(wrapper.find('.point-access').exists()).toBe(false);
     const buttons = wrapper.findAll('.point-around .point-content button');
     expect(buttons.map((button) => button.attributes('aria-label'))).toEqual(['Descrizioni', 'Immagini', 'Servizi']);
-    // point content does not exist yet: laid out, not usable
-    expect(buttons.map((button) => (button.element as HTMLElement & { disabled?: boolean }).disabled)).toEqual([true, true, true]);
-    expect(disabled(wrapper, '.save-point')).toBe(true);
     expect(iconOf(wrapper, '.save-point ion-icon')).toBeDefined();
+  });
+
+  it('the content buttons ask for the card\'s content in its list\'s mode, and the pin saves the whole record', async () => {
+    const { app, ports, wrapper } = await shown(EventList, { userData: { id: 5 } });
+    app.eventsFound = [point('Albero di luce', 0.01, { id: 12 })];
+    await nextTick();
+    for (const name of ['get-descriptions', 'get-images', 'get-services']) await wrapper.find(`.point-found .${name}`).trigger('click');
+    expect(backendPaths(ports.http)).toEqual(['Event/12/descriptions/it', 'Event/12/images/it', 'Event/12/services/it']);
+    await wrapper.find('.save-point').trigger('click');
+    expect(app.savedPOI.list).toEqual([app.eventsFound[0]]);
+    expect(ports.store.getObject('savedPOI')).toEqual({ list: [app.eventsFound[0]] });
   });
 });
 

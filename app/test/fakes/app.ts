@@ -16,6 +16,8 @@ import {
   FakeNavigator,
   FakePosition,
   FakeReady,
+  FakeScanner,
+  FakeShare,
   FakeStore,
   FakeTimers,
   FakeToast,
@@ -48,6 +50,8 @@ export function fakePorts(stored: Record<string, unknown> = {}) {
     network: new FakeNetwork(),
     chrome: new FakeChrome(),
     sheets: new FakeSheets(),
+    share: new FakeShare(),
+    scanner: new FakeScanner(),
   };
 }
 

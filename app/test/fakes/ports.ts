@@ -21,6 +21,8 @@ import type {
   WatchOptions,
 } from '@/platform/position';
 import type { ReadyPort } from '@/platform/ready';
+import type { PermissionRequest, ScannerPort, ScanResult } from '@/platform/scanner';
+import type { ShareContent, ShareNetwork, SharePort } from '@/platform/share';
 import type { JsonRecord, LocalStore } from '@/platform/store';
 import type { TimerHandle, TimerPort } from '@/platform/timers';
 import type { ToastDuration, ToastPort, ToastPosition } from '@/platform/toast';
@@ -354,5 +356,41 @@ export class FileLocale implements LocaleSource {
   load(lang: Language): Promise<Record<string, string> | undefined> {
     const file = new URL(`../../public/json/lang/locale-${lang}.json`, import.meta.url);
     return Promise.resolve(JSON.parse(readFileSync(file, 'utf8')) as Record<string, string>);
+  }
+}
+
+/** Every network's app is there unless the test says which are missing. */
+export class FakeShare implements SharePort {
+  readonly shared: Array<{ network: ShareNetwork; content: ShareContent }> = [];
+  missing: ShareNetwork[] = [];
+
+  share(network: ShareNetwork, content: ShareContent): Promise<boolean> {
+    this.shared.push({ network, content: { ...content } });
+    return Promise.resolve(!this.missing.includes(network));
+  }
+}
+
+/** The permission and the next scans are set by the test; each call is counted. */
+export class FakeScanner implements ScannerPort {
+  permission = false;
+  /** What the next request gives; a grant also sets `permission`. */
+  request: PermissionRequest = 'granted';
+  readonly scans: ScanResult[] = [];
+  readonly calls: string[] = [];
+
+  hasPermission(): Promise<boolean> {
+    this.calls.push('hasPermission');
+    return Promise.resolve(this.permission);
+  }
+
+  requestPermission(): Promise<PermissionRequest> {
+    this.calls.push('requestPermission');
+    if (this.request === 'granted') this.permission = true;
+    return Promise.resolve(this.request);
+  }
+
+  scan(): Promise<ScanResult> {
+    this.calls.push('scan');
+    return Promise.resolve(this.scans.shift() ?? { ok: true, text: '' });
   }
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { loadFrameDecoder, type FrameDecoder } from '@/platform/web/qr-decoder';
-import { frameSize, WebScanner } from '@/platform/web/scanner';
+import { frameSize } from '@/platform/web/reader-view';
+import { WebScanner } from '@/platform/web/scanner';
 import { shareAddress, WebShare } from '@/platform/web/share';
 import { flush } from '../fakes/ports';
 

@@ -82,14 +82,23 @@ describe('the sheets of the application context', () => {
       ['info', 'slide-in-right'],
       ['contacts', 'slide-in-right'],
       ['settings', 'slide-in-right'],
+      ['txtPro', 'slide-in-up'],
+      ['pointInfo', 'slide-in-up'],
+      ['myRadar', 'slide-in-right'],
+      ['myPOI', 'slide-in-right'],
+      ['myBarcode', 'slide-in-right'],
     ]);
-    expect(MODAL_SHEETS.map((d) => d.name)).toEqual(['info', 'contacts', 'settings']);
+    expect(MODAL_SHEETS.map((d) => d.name)).toEqual(['info', 'contacts', 'settings', 'txtPro', 'pointInfo', 'myRadar', 'myPOI', 'myBarcode']);
   });
 
   it.each([
     ['settings', 'openSettings', 'closeSettings'],
     ['info', 'openInfo', 'closeInfo'],
     ['contacts', 'openContacts', 'closeContacts'],
+    ['txtPro', 'readTxtPro', 'closeReadTxt'],
+    ['pointInfo', 'openPointInfo', 'closePointInfo'],
+    ['myPOI', 'openMyPOI', 'closeMyPOI'],
+    ['myBarcode', 'openMyBarcode', 'closeMyBarcode'],
   ] as const)('open and close %s by name, over the screen without changing it', async (name, open, close) => {
     const { app, ports } = await startApp({ userData: { id: 7 } });
     const shown = ports.navigation.visited.slice();

@@ -1,8 +1,7 @@
 import type { PermissionRequest, ScannerPort, ScanResult } from '../scanner';
 import type { FrameDecoder } from './qr-decoder';
+import type { ReaderView } from './reader-view';
 
-/** Frames are cut to this many pixels on their longer side before decoding. */
-export const FRAME_MAX_PX = 640;
 /** About five decodes a second, never two at once. */
 export const DECODE_EVERY_MS = 200;
 
@@ -10,12 +9,6 @@ export interface ScannerLabels {
   /** The name of the full-screen view, for assistive technology. */
   title: string;
   cancel: string;
-}
-
-/** The size a frame is cut to: at most FRAME_MAX_PX on its longer side, never enlarged. */
-export function frameSize(width: number, height: number): { width: number; height: number } {
-  const scale = Math.min(1, FRAME_MAX_PX / Math.max(width, height, 1));
-  return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
 function errorName(error: unknown): string {
@@ -48,6 +41,8 @@ export class WebScanner implements ScannerPort {
   constructor(
     private readonly labels: () => ScannerLabels,
     private readonly loadDecoder: () => Promise<FrameDecoder>,
+    // the view comes with the first scan, not with the first download
+    private readonly loadView: () => Promise<typeof ReaderView> = () => import('./reader-view').then((m) => m.ReaderView),
   ) {}
 
   async hasPermission(): Promise<boolean> {
@@ -84,7 +79,9 @@ export class WebScanner implements ScannerPort {
     };
     this.endRunning = thisRun;
     let stream: MediaStream;
+    let View: typeof ReaderView;
     try {
+      View = await this.loadView();
       stream = await devices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
     } catch {
       if (this.endRunning === thisRun) this.endRunning = undefined;
@@ -95,7 +92,7 @@ export class WebScanner implements ScannerPort {
       return { ok: true, text: '' };
     }
     return new Promise<ScanResult>((resolve) => {
-      const view = new ReaderView(this.labels());
+      const view = new View(this.labels());
       let timer: ReturnType<typeof setInterval> | undefined;
       let finished = false;
       const finish = (result: ScanResult) => {
@@ -138,102 +135,5 @@ export class WebScanner implements ScannerPort {
         () => finish({ ok: false }),
       );
     });
-  }
-}
-
-/** The full-screen camera view: the preview, a cancel button, Escape. */
-class ReaderView {
-  private readonly root: HTMLElement;
-  private readonly video: HTMLVideoElement;
-  private readonly cancelButton: HTMLButtonElement;
-  private readonly canvas = document.createElement('canvas');
-  private cancelled: (() => void) | undefined;
-  private readonly onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      this.cancelled?.();
-    }
-  };
-  private readonly before: Element | null;
-
-  constructor(labels: ScannerLabels) {
-    this.before = document.activeElement;
-    this.root = document.createElement('div');
-    this.root.className = 'qr-reader';
-    this.root.setAttribute('role', 'dialog');
-    this.root.setAttribute('aria-modal', 'true');
-    this.root.setAttribute('aria-label', labels.title);
-    Object.assign(this.root.style, {
-      position: 'fixed',
-      inset: '0',
-      zIndex: '100000',
-      background: '#000',
-      display: 'flex',
-      flexDirection: 'column',
-      alignItems: 'center',
-      justifyContent: 'center',
-    });
-    this.video = document.createElement('video');
-    this.video.muted = true;
-    this.video.playsInline = true;
-    this.video.setAttribute('aria-hidden', 'true');
-    Object.assign(this.video.style, { width: '100%', height: '100%', objectFit: 'cover' });
-    this.cancelButton = document.createElement('button');
-    this.cancelButton.type = 'button';
-    this.cancelButton.className = 'qr-reader-cancel';
-    this.cancelButton.textContent = labels.cancel;
-    Object.assign(this.cancelButton.style, {
-      position: 'absolute',
-      bottom: 'calc(24px + env(safe-area-inset-bottom, 0px))',
-      minWidth: '44px',
-      minHeight: '44px',
-      padding: '12px 28px',
-      border: '0',
-      borderRadius: '22px',
-      background: '#fff',
-      color: '#000',
-      fontSize: '1.1em',
-      cursor: 'pointer',
-    });
-    this.cancelButton.addEventListener('click', () => this.cancelled?.());
-    this.root.append(this.video, this.cancelButton);
-  }
-
-  onCancel(run: () => void): void {
-    this.cancelled = run;
-  }
-
-  show(stream: MediaStream): void {
-    document.body.append(this.root);
-    document.addEventListener('keydown', this.onKey, true);
-    this.video.srcObject = stream;
-    try {
-      // muted and inline, so no tap is needed; a refusal only leaves the preview still
-      void this.video.play()?.catch(() => undefined);
-    } catch {
-      // an element that cannot play keeps its first frame
-    }
-    this.cancelButton.focus();
-  }
-
-  /** The current frame, cut to at most FRAME_MAX_PX; nothing before the camera delivers one. */
-  frame(): ImageData | undefined {
-    const { videoWidth, videoHeight } = this.video;
-    if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA || videoWidth === 0 || videoHeight === 0) return undefined;
-    const { width, height } = frameSize(videoWidth, videoHeight);
-    this.canvas.width = width;
-    this.canvas.height = height;
-    const context = this.canvas.getContext('2d', { willReadFrequently: true });
-    if (!context) return undefined;
-    context.drawImage(this.video, 0, 0, width, height);
-    return context.getImageData(0, 0, width, height);
-  }
-
-  remove(): void {
-    document.removeEventListener('keydown', this.onKey, true);
-    this.video.pause();
-    this.video.srcObject = null;
-    this.root.remove();
-    if (this.before instanceof HTMLElement) this.before.focus();
   }
 }
