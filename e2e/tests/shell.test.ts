@@ -125,8 +125,8 @@ test('a kept user record opens the signed-in shell on its points tab, with its m
   await expect.poll(draggable).toBe(true);
 
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
-  await expect(menu.locator('ion-item-divider')).toHaveText(['Info & Impostazioni']);
-  await expect(menu.locator('ion-item')).toHaveText(['Informazioni', 'Contatti', 'Impostazioni']);
+  await expect(menu.locator('ion-item-divider')).toHaveText(['La tua esperienza', 'Info & Impostazioni']);
+  await expect(menu.locator('ion-item')).toHaveText([/^POI salvati\s*0$/, 'Fanalia intorno a te', 'QRCode Reader', 'Informazioni', 'Contatti', 'Impostazioni']);
   // the information entry leaves the menu open behind its sheet
   await menu.getByText('Informazioni', { exact: true }).click();
   const info = page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Informazioni' }) });
