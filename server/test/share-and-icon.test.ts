@@ -70,7 +70,7 @@ describe('the share stand-ins and the shared icon', () => {
 describe('with the share stand-ins turned off', () => {
   let s: TestServer;
   beforeAll(async () => {
-    s = await startServer({ STAND_IN_SHARE: 'off' }, false);
+    s = await startServer({ STAND_IN_SHARE: 'off' }, { seed: false });
   });
   afterAll(() => s.close());
 
