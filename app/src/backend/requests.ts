@@ -24,8 +24,8 @@ export const requests = {
 
   barcode: (code: string, language: string) => path`Barcode/${code}/${language}`,
 
-  /** `interests`: the selected interest values, or a fixed route type. */
-  route: (lat: number, lon: number, distance: number, interests: readonly string[] | RouteChoice) =>
+  /** `interests`: the selected interest values, or the route-type text ("none", a fixed route type). */
+  route: (lat: number, lon: number, distance: number, interests: readonly string[] | RouteChoice | string) =>
     path`route/POI/${lat}/${lon}/${distance}/${ROUTE_MAX}/${
       typeof interests === 'string' ? interests : interests.length > 0 ? interests : 'none'
     }`,

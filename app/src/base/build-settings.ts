@@ -40,6 +40,10 @@ export const BUILD_SETTINGS = {
   VITE_FACEBOOK_PAGE_URL: { kind: 'text', default: 'https://www.facebook.com/quorvia.calvessa' },
   /** Embed address of the promotional video; unset, a poster stands in. */
   VITE_PROMO_VIDEO_URL: { kind: 'text', policy: ['frame-src'] },
+  /** The geocoding service (address to coordinates); by default our server's stand-in. */
+  VITE_GEOCODER_URL: { kind: 'server', default: (server: string) => `${server}stand-in/maps/`, policy: ['connect-src'] },
+  /** Sent with every geocoding request when set. It ships inside the app: restrict it at the provider. */
+  VITE_GEOCODER_KEY: { kind: 'text' },
   /** Walking directions of the web navigator, opened as a page; {lat} and {lon} are the target. */
   VITE_NAVIGATOR_URL: {
     kind: 'text',

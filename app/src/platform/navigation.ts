@@ -2,8 +2,11 @@
 export type ScreenState = string;
 
 export interface NavigationPort {
-  /** Shows a screen state; `replace` makes it the current entry instead of adding one. */
-  go(state: ScreenState, options?: { replace?: boolean }): void;
+  /**
+   * Shows a screen state; `replace` makes it the current entry instead of adding one; `root` goes
+   * back to it when it is the screen before, so that it stands again as its tab's first screen.
+   */
+  go(state: ScreenState, options?: { replace?: boolean; root?: boolean }): void;
   /** The state currently shown; modal sheets above it do not change it. */
   current(): ScreenState | undefined;
   /** Scrolls the current screen's content to its top. */

@@ -16,6 +16,9 @@ import type { QrHost } from '@/discovery/qr';
 import type { RadarHost } from '@/discovery/radar';
 import { SAVED_POI_KEY, savedPointsFrom, type SavedHost, type SavedPoints } from '@/discovery/saved';
 import { initialSearchState, ONE_SHOT_READ, type AutoSearch, type SearchHost, type SearchState } from '@/discovery/search';
+import { Geocoder } from '@/itinerary/geocoder';
+import { itineraryOperations } from '@/itinerary/operations';
+import type { RouteHost } from '@/itinerary/RouteCtrl';
 import type { BadgePort } from '@/platform/badge';
 import type { AppAvailabilityPort, BrowserPort } from '@/platform/browser';
 import type { DeviceChromePort } from '@/platform/chrome';
@@ -68,6 +71,8 @@ export interface AppDeps {
   ports: AppPorts;
   config: BuildConfig;
   translations: Translations;
+  /** Address to coordinates; by default the configured service over `http`. */
+  geocoder?: Geocoder;
 }
 
 /** The context services load this long after the context has been created. */
@@ -87,14 +92,17 @@ export interface AppCtrl
     Installed<typeof usageLogOperations>,
     Installed<typeof connectivityOperations>,
     Installed<typeof discoveryOperations>,
+    Installed<typeof itineraryOperations>,
     SettingsMethods,
     SheetMethods {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see the interface above
-export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, QrHost {
+export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, QrHost, RouteHost {
   readonly ports: AppPorts;
   readonly backend: ContentBackend;
   readonly translations: Translations;
+  /** Address to coordinates, for the route planner and the places search. */
+  readonly geocoder: Geocoder;
   /** App-wide signals ("event: showRoute"). */
   readonly signals: AppSignals;
   /** The modal sheets, opened and closed by name. */
@@ -161,6 +169,9 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     this.ports = markRaw(deps.ports);
     this.config = markRaw(deps.config);
     this.translations = markRaw(deps.translations);
+    this.geocoder = markRaw(
+      deps.geocoder ?? new Geocoder(deps.ports.http, deps.config.geocoder.address, deps.config.geocoder.key),
+    );
     this.backend = markRaw(new ContentBackend(deps.ports.http, deps.config.projectBE.address + deps.config.projectBE.name));
     this.signals = markRaw(new AppSignals());
     this.sheets = markRaw(new SheetRegistry(deps.ports.sheets));
@@ -173,6 +184,7 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     install(this, settingsOperations);
     install(this, sheetOperations);
     install(this, discoveryOperations);
+    install(this, itineraryOperations);
   }
 
   private start(): void {

@@ -25,6 +25,7 @@ import { WebLocalStore } from '@/platform/web/store';
 import { WindowTimers } from '@/platform/web/timers';
 import { IonicToast } from '@/platform/web/toast';
 import { WebVibration } from '@/platform/web/vibration';
+import { Geocoder } from '@/itinerary/geocoder';
 import { AppCtrl, type AppPorts } from './AppCtrl';
 import { loadConfig } from './config';
 import { Translations } from './translate';
@@ -79,5 +80,8 @@ export function createWebPorts(router: Router, sheets: SheetPort, translations: 
 
 /** Creates the application context for this page; its start-up sequence runs at once. */
 export function createAppCtrl(router: Router, translations: Translations, sheets: SheetPort): AppCtrl {
-  return AppCtrl.create({ ports: createWebPorts(router, sheets, translations), config: loadConfig(), translations });
+  const ports = createWebPorts(router, sheets, translations);
+  const config = loadConfig();
+  const geocoder = new Geocoder(ports.http, config.geocoder.address, config.geocoder.key);
+  return AppCtrl.create({ ports, config, translations, geocoder });
 }

@@ -22,6 +22,8 @@ export interface BuildConfig {
   city: { name: string; lat: number; lon: number };
   /** Origin of the pictures that shares attach (the app's icon), without a trailing "/". */
   pictureHost: string;
+  /** The public geocoding service: `address` ends with "/"; `key` is sent only when set. */
+  geocoder: { address: string; key?: string };
   contacts: {
     us: TeamMember[];
     site: string;
@@ -49,6 +51,7 @@ export function buildConfig(env: BuildEnv, origin: string): BuildConfig {
     app: { name: 'Quorvia Calvessa', version: '3.0.0' },
     city: { name: cityData.name, lat: given.VITE_CITY_LAT, lon: given.VITE_CITY_LON },
     pictureHost: given.VITE_PICTURE_HOST.replace(/\/+$/, ''),
+    geocoder: { address: given.VITE_GEOCODER_URL, key: given.VITE_GEOCODER_KEY },
     contacts: {
       us: [
         { img: 'team-1.png', name: 'Marta Ilvesi', email: 'marta.ilvesi@quorvia.example' },

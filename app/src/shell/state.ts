@@ -1,5 +1,4 @@
 /** Initial values of the application context's shared records. */
-import type { PointRecord, RouteChoice } from '@/backend/records';
 import type { JsonRecord } from '@/platform/store';
 
 /** The context record: locality, weather and news, each member filled in place by its loads. */
@@ -17,21 +16,4 @@ export function emptyServices(): ContextServices {
   };
 }
 
-export interface MyItinerary {
-  isVisible: boolean;
-  init: {
-    coord: { lat?: number; lon?: number };
-    distance: number;
-    type: { interests: boolean; choice: RouteChoice };
-    [field: string]: unknown;
-  };
-  calc: { POI: PointRecord[] };
-}
-
-export function initialItinerary(): MyItinerary {
-  return {
-    isVisible: false,
-    init: { coord: {}, distance: 2, type: { interests: true, choice: 'tourism' } },
-    calc: { POI: [] },
-  };
-}
+export { initialItinerary, type MyItinerary } from '@/itinerary/itinerary-record';

@@ -190,11 +190,14 @@ export class FakeTimers implements TimerPort {
 
 export class FakeNavigation implements NavigationPort {
   readonly visited: ScreenState[] = [];
+  /** The options of each visit, in the same order. */
+  readonly visitOptions: Array<{ replace?: boolean; root?: boolean } | undefined> = [];
   state: ScreenState | undefined;
   scrolls = 0;
 
-  go(state: ScreenState): void {
+  go(state: ScreenState, options?: { replace?: boolean; root?: boolean }): void {
     this.visited.push(state);
+    this.visitOptions.push(options);
     this.state = state;
   }
 

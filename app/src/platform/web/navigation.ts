@@ -12,8 +12,16 @@ export class RouterNavigation implements NavigationPort {
     private readonly doc: Document = globalThis.document,
   ) {}
 
-  go(state: ScreenState, options: { replace?: boolean } = {}): void {
+  go(state: ScreenState, options: { replace?: boolean; root?: boolean } = {}): void {
     const to = { name: state };
+    if (options.root) {
+      const back: unknown = this.router.options.history.state.back;
+      if (typeof back === 'string' && this.router.resolve(back).name === state) {
+        this.router.back();
+        return;
+      }
+      options = { replace: true };
+    }
     const done = options.replace ? this.router.replace(to) : this.router.push(to);
     // a navigation overtaken by a newer one is not an error here
     done.catch(() => undefined);
