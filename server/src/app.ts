@@ -16,12 +16,11 @@ import { clientKey } from './http/client.js';
 import { BadRequest, HttpAnswer, PREFIX, status, Status, type Envelope } from './http/protocol.js';
 import { backendSegments, isUserPath, redactedUrl, SegmentRouter } from './http/router.js';
 import { iconSvg, pictureSvg } from './media/pictures.js';
+import { cityMapPath, loadCityMap } from './maps/city-map.js';
 import { registerGeocoder } from './stand-in/maps/geocode-route.js';
 import { loadPhrases, registerDirections } from './stand-in/maps/directions.js';
 import { registerPlaces } from './stand-in/maps/places.js';
-import { cityMapPath, loadCityMap as loadStreetMap } from './maps/city-map.js';
 import { StreetGraph } from './maps/street-graph.js';
-import { loadCityMap, MAP_FILE, type CityMap } from './stand-in/maps/map-file.js';
 import { staticFileOptions } from './static-files.js';
 import { httpsOptions } from './tls.js';
 import { registerShareStandIns } from './stand-in/share.js';
@@ -216,15 +215,11 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   registerResetPage(app, repo, hasher, now);
 
   if (config.standInMaps) {
-    let map: CityMap | undefined;
-    try {
-      map = loadCityMap(config.dataDir);
-    } catch (err) {
-      app.log.warn({ error: (err as Error).name }, `${MAP_FILE} cannot be read: the geocoding stand-in answers UNKNOWN_ERROR`);
-    }
-    registerGeocoder(app, map);
+    // a missing or broken map stops the start: the stand-ins cannot answer without it
+    const cityMap = loadCityMap(config.dataDir);
+    registerGeocoder(app, cityMap);
     // The walking graph is built at start: a map that cannot be walked stops the start.
-    registerDirections(app, new StreetGraph(loadStreetMap(config.dataDir)), loadPhrases(config.dataDir));
+    registerDirections(app, new StreetGraph(cityMap), loadPhrases(config.dataDir));
     registerPlaces(app, repo, base, now);
   }
 

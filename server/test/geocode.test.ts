@@ -3,12 +3,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { distanceKm } from '../src/geo.js';
+import { loadCityMap } from '../src/maps/city-map.js';
+import { CATALOGUE_POINTS } from '../src/seed/catalogue-content.js';
+import { EXTRA_POINTS } from '../src/seed/points.js';
+import type { Catalogue } from '../src/seed/types.js';
 import { Geocoder } from '../src/stand-in/maps/geocoder.js';
-import { readCityMap } from '../src/stand-in/maps/map-file.js';
+import { parseCityMap } from '../src/maps/city-map.js';
 import { DATA_DIR, startServer, type TestServer } from './helpers.js';
 
 const FIXTURE = path.join(path.dirname(fileURLToPath(import.meta.url)), 'fixtures', 'small-map.geojson');
-const geocoder = new Geocoder(readCityMap(JSON.parse(fs.readFileSync(FIXTURE, 'utf8'))));
+const geocoder = new Geocoder(parseCityMap(fs.readFileSync(FIXTURE, 'utf8')));
 const first = (address: string) => geocoder.geocode(address)[0];
 
 describe('the geocoding matcher', () => {
@@ -53,6 +58,43 @@ describe('the geocoding matcher', () => {
 
   it.each(['Via Inesistente 3', 'Italia', '.*', 'Via (dei Sogni', '[a-z]+', 'Roma Mercanti', '40'])('finds nothing for %j', (address) => {
     expect(geocoder.geocode(address)).toEqual([]);
+  });
+});
+
+describe('geocoding over the map of Calvessa', () => {
+  const town = new Geocoder(loadCityMap(DATA_DIR));
+  const catalogue = JSON.parse(fs.readFileSync(path.join(DATA_DIR, 'star-points.json'), 'utf8')) as Catalogue;
+  const city = JSON.parse(fs.readFileSync(path.join(DATA_DIR, 'city.json'), 'utf8')) as {
+    lat: number;
+    lon: number;
+    presets: Record<'trainStation' | 'port' | 'cityCenter', { lat: number; lon: number }>;
+  };
+  const metresFrom = (address: string, at: { lat: number; lon: number }) => {
+    const found = town.geocode(address)[0]?.geometry.location;
+    return found ? distanceKm(at, { lat: found.lat, lon: found.lng }) * 1000 : Infinity;
+  };
+
+  it('finds every seeded address within 150 m of its point', () => {
+    const addressed = [
+      ...catalogue.points.map((e) => ({ address: CATALOGUE_POINTS[e.dbId]?.address, at: { lat: Number(e.lat), lon: Number(e.lon) } })),
+      ...EXTRA_POINTS.map((p) => ({ address: p.address, at: { lat: p.lat, lon: p.lon } })),
+    ].filter((p): p is { address: string; at: { lat: number; lon: number } } => typeof p.address === 'string');
+    expect(addressed.length).toBeGreaterThan(25);
+    for (const { address, at } of addressed) expect(metresFrom(address, at), address).toBeLessThanOrEqual(150);
+  });
+
+  it('puts the three presets and the town at the coordinates the app knows them by', () => {
+    expect(metresFrom('Calvessa, Stazione ferroviaria', city.presets.trainStation)).toBeLessThan(1);
+    expect(metresFrom('Calvessa, Porto', city.presets.port)).toBeLessThan(1);
+    expect(metresFrom('Calvessa, Centro', city.presets.cityCenter)).toBeLessThan(1);
+    expect(metresFrom('Calvessa', city)).toBeLessThan(1);
+  });
+
+  it("finds the catalogue's points, streets and squares by name", () => {
+    for (const e of catalogue.points) {
+      const name = e.name.replace('&rsquo;', '\u2019');
+      expect(town.geocode(name)[0]?.formatted_address, name).toBe(`${name}, Calvessa, Italia`);
+    }
   });
 });
 

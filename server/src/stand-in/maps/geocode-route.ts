@@ -4,7 +4,7 @@
  */
 import type { FastifyInstance } from 'fastify';
 import { Geocoder, type GeocodeResult } from './geocoder.js';
-import type { CityMap } from './map-file.js';
+import type { CityMap } from '../../maps/city-map.js';
 
 export const STAND_IN_MAPS = '/stand-in/maps/';
 export const MAX_ADDRESS_LENGTH = 300;
@@ -12,23 +12,21 @@ export const MAX_ADDRESS_LENGTH = 300;
 type Answer =
   | { status: 'OK'; results: GeocodeResult[] }
   | { status: 'ZERO_RESULTS'; results: [] }
-  | { status: 'INVALID_REQUEST' | 'UNKNOWN_ERROR'; error_message: string; results: [] };
+  | { status: 'INVALID_REQUEST'; error_message: string; results: [] };
 
-export function geocodeAnswer(geocoder: Geocoder | undefined, address: unknown): Answer {
+export function geocodeAnswer(geocoder: Geocoder, address: unknown): Answer {
   if (typeof address !== 'string' || address.trim() === '') {
     return { status: 'INVALID_REQUEST', error_message: "Invalid request. Missing the 'address' parameter.", results: [] };
   }
   if (address.length > MAX_ADDRESS_LENGTH) {
     return { status: 'INVALID_REQUEST', error_message: 'Invalid request. The address is too long.', results: [] };
   }
-  if (!geocoder) return { status: 'UNKNOWN_ERROR', error_message: 'The map of the town is not available.', results: [] };
   const results = geocoder.geocode(address);
   return results.length > 0 ? { status: 'OK', results } : { status: 'ZERO_RESULTS', results: [] };
 }
 
-/** `map` undefined: the map file is missing, and every geocoding answers UNKNOWN_ERROR. */
-export function registerGeocoder(app: FastifyInstance, map: CityMap | undefined): void {
-  const geocoder = map && new Geocoder(map);
+export function registerGeocoder(app: FastifyInstance, map: CityMap): void {
+  const geocoder = new Geocoder(map);
   // `key` is accepted and ignored, as a development key would be
   app.get<{ Querystring: Record<string, unknown> }>(`${STAND_IN_MAPS}maps/api/geocode/json`, (request, reply) =>
     reply.header('cache-control', 'no-store').send(geocodeAnswer(geocoder, request.query.address)),

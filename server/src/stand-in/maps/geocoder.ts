@@ -2,8 +2,8 @@
  * Address to coordinates over the map of Calvessa, answering as the public geocoding service does.
  * The typed text is only ever compared word by word: it never becomes a pattern.
  */
-import { distanceKm, type LatLon } from '../../geo.js';
-import type { CityMap, NamedPlace, Street } from './map-file.js';
+import type { LatLon } from '../../geo.js';
+import { housePosition, lineLength, pointAlong, type CityMap, type Place, type Street } from '../../maps/city-map.js';
 
 export type LocationType = 'ROOFTOP' | 'RANGE_INTERPOLATED' | 'GEOMETRIC_CENTER' | 'APPROXIMATE';
 
@@ -98,13 +98,19 @@ export function parseAddress(address: string): Query {
   return { candidates, number };
 }
 
+/** A long street is cut into several features of the same name, each with its own numbers. */
+interface WholeStreet {
+  name: string;
+  parts: Street[];
+}
+
 interface Entry {
   words: string[];
   key: string;
   set: Set<string>;
   order: number;
-  street?: Street;
-  place?: NamedPlace;
+  street?: WholeStreet;
+  place?: Place;
 }
 
 function entry(name: string, order: number): Omit<Entry, 'street' | 'place'> {
@@ -112,32 +118,33 @@ function entry(name: string, order: number): Omit<Entry, 'street' | 'place'> {
   return { words, key: words.join(' '), set: new Set(words), order };
 }
 
-/** Walks `fraction` (0 to 1) of the way along a line, measured on the ground. */
-function along(line: LatLon[], fraction: number): LatLon {
-  if (line.length === 1) return line[0];
-  const legs = line.slice(1).map((p, i) => distanceKm(line[i], p));
-  let left = legs.reduce((a, b) => a + b, 0) * Math.min(1, Math.max(0, fraction));
-  for (let i = 0; i < legs.length; i++) {
-    if (left <= legs[i] || i === legs.length - 1) {
-      const t = legs[i] === 0 ? 0 : Math.min(1, left / legs[i]);
-      return { lat: line[i].lat + (line[i + 1].lat - line[i].lat) * t, lon: line[i].lon + (line[i + 1].lon - line[i].lon) * t };
-    }
-    left -= legs[i];
+/** The middle of the whole street, measured along all its parts. */
+function middle(street: WholeStreet): LatLon {
+  let left = street.parts.reduce((sum, part) => sum + lineLength(part.line), 0) / 2;
+  for (const part of street.parts) {
+    const length = lineLength(part.line);
+    if (left <= length) return pointAlong(part.line, left);
+    left -= length;
   }
-  return line[line.length - 1];
+  return street.parts[0].line[0];
 }
 
 const rounded = (n: number) => Math.round(n * 1e7) / 1e7;
 const location = (at: LatLon) => ({ lat: rounded(at.lat), lng: rounded(at.lon) });
-const inRange = (n: number, r: { from: number; to: number }) => n >= Math.min(r.from, r.to) && n <= Math.max(r.from, r.to);
 
 export class Geocoder {
   private readonly entries: Entry[];
 
   constructor(map: CityMap) {
+    const streets = new Map<string, WholeStreet>();
+    for (const part of map.streets) {
+      const street = streets.get(part.name) ?? { name: part.name, parts: [] };
+      street.parts.push(part);
+      streets.set(part.name, street);
+    }
     this.entries = [
-      ...map.streets.map((street, i) => ({ ...entry(street.name, i), street })),
-      ...map.places.map((place, i) => ({ ...entry(place.name, map.streets.length + i), place })),
+      ...[...streets.values()].map((street, i) => ({ ...entry(street.name, i), street })),
+      ...map.places.map((place, i) => ({ ...entry(place.name, streets.size + i), place })),
     ].filter((e) => e.words.length > 0);
   }
 
@@ -158,7 +165,7 @@ export class Geocoder {
 
   private result(e: Entry, exact: boolean, number: Query['number']): GeocodeResult {
     if (e.place) {
-      const town = e.key === CITY;
+      const town = e.place.kind === 'city';
       return {
         formatted_address: town ? `Calvessa, ${COUNTRY}` : `${e.place.name.replace(/^Calvessa,\s*/, '')}, Calvessa, ${COUNTRY}`,
         geometry: { location: location(e.place.at), location_type: town ? 'APPROXIMATE' : 'ROOFTOP' },
@@ -168,12 +175,11 @@ export class Geocoder {
       };
     }
     const street = e.street!;
-    const range = street.numbers;
-    if (number && range && inRange(number.value, range)) {
-      const fraction = range.from === range.to ? 0.5 : (number.value - range.from) / (range.to - range.from);
+    const house = number && street.parts.map((part) => housePosition(part, number.value)).find((at) => at !== undefined);
+    if (number && house) {
       return {
         formatted_address: `${street.name}, ${number.text}, Calvessa, ${COUNTRY}`,
-        geometry: { location: location(along(street.line, fraction)), location_type: 'RANGE_INTERPOLATED' },
+        geometry: { location: location(house), location_type: 'RANGE_INTERPOLATED' },
         types: ['street_address'],
         place_id: `calvessa-street-${e.order}-${number.value}`,
         ...(exact ? {} : { partial_match: true as const }),
@@ -181,7 +187,7 @@ export class Geocoder {
     }
     return {
       formatted_address: `${street.name}, Calvessa, ${COUNTRY}`,
-      geometry: { location: location(along(street.line, 0.5)), location_type: 'GEOMETRIC_CENTER' },
+      geometry: { location: location(middle(street)), location_type: 'GEOMETRIC_CENTER' },
       types: ['route'],
       place_id: `calvessa-street-${e.order}`,
       ...(exact && !number ? {} : { partial_match: true as const }),
