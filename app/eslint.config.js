@@ -59,11 +59,11 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.ts'],
-    ignores: ['src/platform/web/**', 'src/main.ts', 'src/shell/router.ts', 'src/shell/composition.ts'],
+    ignores: ['src/platform/web/**', 'src/main.ts', 'src/shell/router.ts', 'src/shell/composition.ts', 'src/templates/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: [SCREEN_FRAMEWORKS, WEB_ADAPTERS] }] },
   },
   {
-    files: ['src/**/*.vue', 'src/shell/router.ts'],
+    files: ['src/**/*.vue', 'src/templates/**/*.ts', 'src/shell/router.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [WEB_ADAPTERS] }] },
   },
   {

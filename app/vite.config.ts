@@ -1,3 +1,5 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import { fileURLToPath, URL } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -10,6 +12,10 @@ import { precompress } from './build/precompress.ts';
 // into the first chunk.
 const LAZY_IONIC_ELEMENTS = new Set(['ion-item-sliding', 'ion-item-options', 'ion-item-option', 'ion-thumbnail', 'ion-footer']);
 
+// Single icon files, for screens that load later: an icon taken from 'ionicons/icons' (one module)
+// travels in the first download.
+const ioniconsSvg = path.join(path.dirname(createRequire(import.meta.url).resolve('ionicons/icons')), '..', 'dist', 'svg');
+
 export default defineConfig(({ mode }) => ({
   // relative base: the same build runs from the server's root, a sub-path or a native wrapper
   base: './',
@@ -19,7 +25,7 @@ export default defineConfig(({ mode }) => ({
     precompress(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), 'ionicons-svg': ioniconsSvg },
   },
   build: {
     target: 'es2022',

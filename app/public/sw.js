@@ -1,5 +1,5 @@
 // The app shell for an offline start. Only the app's own files are kept: answers of the servers
-// (content back end, context data) always go to the network, so nothing stale or personal is
+// (content back end, context data, the stand-ins of public services) always go to the network, so nothing stale or personal is
 // served from here.
 const CACHE = 'quorvia-shell';
 const SHELL_LIST = 'app-shell.json';

@@ -275,6 +275,11 @@ export class RouteCtrl {
     if (at >= 0) this.it.calc.POI.splice(at, 1);
   }
 
+  /** The information sheet comes with point content. */
+  canShowInfo(): boolean {
+    return typeof this.host.getPointInfo === 'function';
+  }
+
   /** A festival entry's sheet is asked by its back-end id as an event, any other point by its id. */
   infoItem(entry: ItineraryPoint): void {
     if (!this.host.getPointInfo) return;

@@ -20,3 +20,12 @@ export function formatRadarDistance(km: number): string {
   if (km < 1) return formatMetres(km);
   return `${UP_TO_THREE.format(Number(km.toPrecision(12)))} km`;
 }
+
+/**
+ * The distance of an itinerary's row: metres below 1 km, kilometres with at most three decimals
+ * up to 25 km, then a fixed text (the same in both languages); nothing without a distance.
+ */
+export function formatRouteDistance(km: unknown): string {
+  if (typeof km !== 'number' || !Number.isFinite(km)) return '';
+  return km <= 25 ? formatRadarDistance(km) : 'Più di 25 km';
+}

@@ -60,6 +60,11 @@ export const routes: RouteRecordRaw[] = [
         meta: { tabRoot: true },
       },
       {
+        path: 'route/itinerary',
+        name: 'welcome.itinerary',
+        component: () => import('@/templates/route_itinerary.vue'),
+      },
+      {
         path: 'map',
         name: 'welcome.map',
         component: () => import('@/templates/welcome-map.vue'),

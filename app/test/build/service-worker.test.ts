@@ -99,6 +99,7 @@ describe('service worker', () => {
     ['a back end at the server root', 'https://calvessa.example/divariredevavo/public/login/a/b'],
     ['the context-data server', `${SCOPE}vozivorivuvorevavuriderave/api/admin/weather/40/15`],
     ['a share page of the stand-ins', `${SCOPE}stand-in/share/whatsapp/?text=Le%20mie%20tappe`],
+    ['the geocoding stand-in', `${SCOPE}stand-in/maps/maps/api/geocode/json?address=Via%20Roma%2040`],
     ['another origin', 'https://tiles.example/1/2/3.png'],
     ['a page outside the app', 'https://calvessa.example/other/index.html'],
   ])('never answers nor keeps %s', async (_case, url) => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatMetres, formatRadarDistance } from '@/shell/format';
+import { formatMetres, formatRadarDistance, formatRouteDistance } from '@/shell/format';
 
 describe('formatMetres', () => {
   it.each([
@@ -31,5 +31,22 @@ describe('formatRadarDistance', () => {
     [1234.5678, '1,234.568 km'],
   ])('%f km reads "%s"', (km, text) => {
     expect(formatRadarDistance(km)).toBe(text);
+  });
+});
+
+describe('formatRouteDistance', () => {
+  it.each([
+    [0.4567, '457 m'],
+    [1.23456, '1.235 km'],
+    [1.5, '1.5 km'],
+    [1, '1 km'],
+    [25, '25 km'],
+    [25.2, 'Più di 25 km'],
+    [0.9996, '1,000 m'],
+    [2.0005, '2.001 km'],
+    [undefined, ''],
+    [Number.NaN, ''],
+  ])('%s km reads "%s"', (km, text) => {
+    expect(formatRouteDistance(km)).toBe(text);
   });
 });
