@@ -10,7 +10,10 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { ServerConfig } from './config.js';
 import { contentRoutes } from './content/routes.js';
 import { housekeeping, HOUSEKEEPING_MS } from './housekeeping.js';
+import { contextData } from './context/plugin.js';
+import { SqliteContextStore, type ContextStore } from './context/store.js';
 import type { Repository } from './db/repository.js';
+import { SqliteRepository } from './db/sqlite.js';
 import type { Handler } from './http/call.js';
 import { clientKey } from './http/client.js';
 import { BadRequest, HttpAnswer, PREFIX, status, Status, type Envelope } from './http/protocol.js';
@@ -38,6 +41,10 @@ export interface AppOptions {
   now?: () => number;
   /** How often old rows are pruned. */
   housekeepingMs?: number;
+  /** The context data's database access; the SQLite repository's own database by default. */
+  contextStore?: ContextStore;
+  /** How the context data reach outside services (weather provider, web feeds). */
+  fetchImpl?: typeof fetch;
 }
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -186,6 +193,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   });
 
   app.get('/health', () => ({ status: Status.ok }));
+
+  const contextStore = options.contextStore ?? (repo instanceof SqliteRepository ? new SqliteContextStore(repo.db) : undefined);
+  if (!contextStore) throw new Error('The context data need a store');
+  await app.register(contextData, { config: config.context, store: contextStore, base, now, fetchImpl: options.fetchImpl });
 
   const svg = (reply: FastifyReply, text: string | undefined) => {
     if (text === undefined) return send(reply, 404, status(Status.notFound));

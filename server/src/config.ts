@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { loadContextConfig, type ContextConfig } from './context/config.js';
 
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,6 +28,8 @@ export interface ServerConfig {
   tls?: { cert: string; key: string };
   /** Whether the stand-ins of the networks' share pages are served (STAND_IN_SHARE=off turns them off). */
   standInShare: boolean;
+  /** Weather provider and news feeds. */
+  context: ContextConfig;
 }
 
 export const DEFAULT_SCRYPT_LOG2N = 17;
@@ -56,12 +59,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     allowedOrigins.push(`${scheme}://localhost:${port}`, `${scheme}://127.0.0.1:${port}`, 'http://localhost:5173');
     if (publicUrl) allowedOrigins.push(publicUrl);
   }
+  const dataDir = path.resolve(env.DATA_DIR || path.join(packageRoot, '..', 'data'));
   return {
     port,
     host,
     dbPath: path.resolve(env.DB_PATH || path.join(packageRoot, 'data', 'calvessa.sqlite')),
     appDir: path.resolve(env.APP_DIR || path.join(packageRoot, '..', 'app', 'dist')),
-    dataDir: path.resolve(env.DATA_DIR || path.join(packageRoot, '..', 'data')),
+    dataDir,
     publicUrl,
     allowedOrigins,
     scryptLog2N: integerSetting(env.SCRYPT_LOG2N, DEFAULT_SCRYPT_LOG2N, 10, 20, 'SCRYPT_LOG2N'),
@@ -71,5 +75,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     usageLogMaxRows: integerSetting(env.USAGE_LOG_MAX_ROWS, 1_000_000, 1, 1_000_000_000, 'USAGE_LOG_MAX_ROWS'),
     ...(tls ? { tls } : {}),
     standInShare: !/^(off|false|0|no)$/i.test(env.STAND_IN_SHARE ?? ''),
+    context: loadContextConfig(env, dataDir),
   };
 }

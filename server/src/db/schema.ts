@@ -188,6 +188,33 @@ const MIGRATIONS: Migration[] = [
       taken.add(normal);
     }
   },
+  // Context data: the localities, and the last good items of each news feed.
+  `
+  CREATE TABLE localities (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    adm2 TEXT NOT NULL,
+    lat REAL NOT NULL CHECK (lat BETWEEN -90 AND 90),
+    lon REAL NOT NULL CHECK (lon BETWEEN -180 AND 180),
+    desc_it TEXT NOT NULL,
+    desc_en TEXT NOT NULL,
+    desc_url TEXT NOT NULL,
+    picture TEXT
+  );
+  CREATE INDEX localities_position ON localities (lat, lon);
+
+  CREATE TABLE news_items (
+    id TEXT PRIMARY KEY,
+    feed TEXT NOT NULL,
+    title TEXT NOT NULL,
+    source TEXT NOT NULL,
+    description TEXT NOT NULL,
+    url TEXT,
+    published_at INTEGER,
+    image_url TEXT
+  );
+  CREATE INDEX news_items_feed ON news_items (feed, published_at);
+  `,
 ];
 
 export function migrate(db: Database.Database): void {
