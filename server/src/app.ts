@@ -10,7 +10,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import type { ServerConfig } from './config.js';
 import { contentRoutes } from './content/routes.js';
 import { housekeeping, HOUSEKEEPING_MS } from './housekeeping.js';
-import { contextData } from './context/plugin.js';
+import { CONTEXT_PREFIX, contextData } from './context/plugin.js';
 import { SqliteContextStore, type ContextStore } from './context/store.js';
 import type { Repository } from './db/repository.js';
 import { SqliteRepository } from './db/sqlite.js';
@@ -78,8 +78,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     frameworkErrors: (_error, request, reply) => {
       const plain = reply as unknown as FastifyReply;
       plain.headers({ ...answerHeaders(request.url), ...corsHeaders(request.headers.origin) });
-      // Back-end callers read the envelope as for any other bad input; elsewhere it is a plain 400.
-      void plain.code(request.url.startsWith(PREFIX) ? 200 : 400).send(status(Status.badRequest));
+      // Callers of both servers read the envelope as for any other bad input; elsewhere it is a plain 400.
+      const envelopes = request.url.startsWith(PREFIX) || request.url.startsWith(CONTEXT_PREFIX);
+      void plain.code(envelopes ? 200 : 400).send(status(Status.badRequest));
     },
     // Requests the HTTP parser refuses (headers too large, broken framing) never reach a route.
     clientErrorHandler: (error, socket: Socket) => {

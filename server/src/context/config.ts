@@ -12,6 +12,8 @@ export interface ContextConfig {
   /** The JSON file naming the news feeds of each market. */
   newsFeeds: string;
   newsRefreshMin: number;
+  /** How long the weather provider may take before the answer is an error. */
+  providerTimeoutMs: number;
 }
 
 export function loadContextConfig(env: NodeJS.ProcessEnv, dataDir: string): ContextConfig {
@@ -27,5 +29,6 @@ export function loadContextConfig(env: NodeJS.ProcessEnv, dataDir: string): Cont
     weatherApiKey: env.WEATHER_API_KEY ?? '',
     newsFeeds: path.resolve(env.NEWS_FEEDS || path.join(dataDir, 'news', 'feeds.json')),
     newsRefreshMin: refresh,
+    providerTimeoutMs: 5_000,
   };
 }

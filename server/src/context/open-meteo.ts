@@ -2,7 +2,6 @@ import type { Sky, WeatherNow, WeatherProvider, WeatherReport, WeatherSlot } fro
 
 /** The open-meteo forecast service: its own request, its answer mapped to our report. */
 
-export const PROVIDER_TIMEOUT_MS = 5_000;
 const SLOTS = 40;
 
 /** WMO weather interpretation codes, as open-meteo sends them. */
@@ -81,6 +80,7 @@ export class OpenMeteoWeather implements WeatherProvider {
   constructor(
     private readonly url: string,
     private readonly apiKey: string,
+    private readonly timeoutMs: number,
     private readonly fetchImpl: typeof fetch = fetch,
   ) {}
 
@@ -100,7 +100,7 @@ export class OpenMeteoWeather implements WeatherProvider {
 
   async report(lat: number, lon: number): Promise<WeatherReport> {
     const answer = await this.fetchImpl(this.requestUrl(lat, lon), {
-      signal: AbortSignal.timeout(PROVIDER_TIMEOUT_MS),
+      signal: AbortSignal.timeout(this.timeoutMs),
       headers: { accept: 'application/json' },
     });
     if (!answer.ok) throw new Error(`open-meteo answered ${answer.status}`);

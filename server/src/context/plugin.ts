@@ -9,7 +9,7 @@ import { LOCALITIES } from './localities.js';
 import { readNewsFeeds } from './news/feeds.js';
 import { NewsFeeder } from './news/feeder.js';
 import { registerNewsRoutes } from './news/routes.js';
-import { OpenMeteoWeather, PROVIDER_TIMEOUT_MS } from './open-meteo.js';
+import { OpenMeteoWeather } from './open-meteo.js';
 import type { ContextStore } from './store.js';
 import { CachedWeather, weatherFive, weatherOne, within, type Lang, type WeatherProvider } from './weather.js';
 
@@ -41,12 +41,12 @@ export async function contextData(app: FastifyInstance, options: ContextOptions)
 
   const provider: WeatherProvider =
     config.weatherProvider === 'open-meteo'
-      ? new OpenMeteoWeather(config.weatherUrl, config.weatherApiKey, options.fetchImpl)
+      ? new OpenMeteoWeather(config.weatherUrl, config.weatherApiKey, config.providerTimeoutMs, options.fetchImpl)
       : new LocalWeather(now);
   const weather = new CachedWeather(provider, CACHE_MS, now);
   // the app sets no time-out of its own, so a slow provider must not hold it
   const report = (params: Record<string, string>) =>
-    within(weather.report(latitude(params.lat), longitude(params.lon)), PROVIDER_TIMEOUT_MS);
+    within(weather.report(latitude(params.lat), longitude(params.lon)), config.providerTimeoutMs);
 
   const router = new SegmentRouter<ContextHandler>()
     .add('{lang}/weather/one/{lat}/{lon}', async (params) => {
