@@ -197,7 +197,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const contextStore = options.contextStore ?? (repo instanceof SqliteRepository ? new SqliteContextStore(repo.db) : undefined);
   if (!contextStore) throw new Error('The context data need a store');
-  await app.register(contextData, { config: config.context, store: contextStore, base, now, fetchImpl: options.fetchImpl });
+  void app.register(contextData, { config: config.context, store: contextStore, base, now, fetchImpl: options.fetchImpl });
 
   const svg = (reply: FastifyReply, text: string | undefined) => {
     if (text === undefined) return send(reply, 404, status(Status.notFound));

@@ -298,7 +298,7 @@ describe('the news service', () => {
   it('turns local feed items into plain text with web links only', async () => {
     const { status, body } = await s.get('/news/local?q=Eco&market=it-IT&lat=&lon=');
     expect(status).toBe(200);
-    const results = (body as { d: { results: Array<Record<string, string>> } }).d.results;
+    const results = (body as unknown as { d: { results: Array<Record<string, string>> } }).d.results;
     expect(results).toEqual([
       { Title: 'Link pericoloso', Source: 'Eco & Voce', Description: 'Niente indirizzo.', Date: '2025-12-08T09:00:00.000Z' },
       {
@@ -318,7 +318,7 @@ describe('the news service', () => {
     ['for another market', 'q=Eco&market=en-US&lat=41&lon=16', 0],
   ])('finds local news %s', async (_case, query, count) => {
     const { body } = await s.get(`/news/local?${query}`);
-    expect((body as { d: { results: unknown[] } }).d.results).toHaveLength(count);
+    expect((body as unknown as { d: { results: unknown[] } }).d.results).toHaveLength(count);
   });
 
   it.each([
@@ -334,7 +334,7 @@ describe('the news service', () => {
 
   it('lists world news newest first with text cut short', async () => {
     const { body } = await s.get('/news/world?market=it-IT');
-    const value = (body as { value: Array<Record<string, unknown>> }).value;
+    const value = (body as unknown as { value: Array<Record<string, unknown>> }).value;
     expect(value.map((v) => v.name)).toEqual(['Newer', 'Older']);
     // a data: address is dropped, the summary's markup and entities become text
     expect(value[0]).toEqual({
@@ -349,7 +349,7 @@ describe('the news service', () => {
 
   it('passes through only real pictures of kept items', async () => {
     const { body } = await s.get('/news/world?market=en-US');
-    const [svgPosing, png] = (body as { value: Array<{ image: { thumbnail: { contentUrl: string } } }> }).value.map(
+    const [svgPosing, png] = (body as unknown as { value: Array<{ image: { thumbnail: { contentUrl: string } } }> }).value.map(
       (v) => v.image.thumbnail.contentUrl,
     );
     expect(png).toMatch(new RegExp(`^${s.origin}/news/img/[0-9a-f]{16}$`));
