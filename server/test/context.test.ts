@@ -285,7 +285,7 @@ describe('the news service', () => {
     fs.writeFileSync(path.join(dir, 'feeds.json'), JSON.stringify(feeds));
     s = await startContext({ NEWS_FEEDS: path.join(dir, 'feeds.json') });
     // the first round runs once the server is ready; wait until both feeds are in
-    for (let i = 0; i < 50 && ((await s.get('/news/world?market=it-IT')).body as { value: unknown[] }).value.length < 2; i++) {
+    for (let i = 0; i < 50 && ((await s.get('/news/world?market=it-IT')).body as unknown as { value: unknown[] }).value.length < 2; i++) {
       await new Promise((r) => setTimeout(r, 20));
     }
   });
