@@ -1,10 +1,10 @@
 // The app shell for an offline start. Only the app's own files are kept: answers of the servers
-// (content back end, context data, the stand-ins of public services) always go to the network, so nothing stale or personal is
-// served from here.
+// (content back end, context data, news, the stand-ins of public services) always go to the network,
+// so nothing stale or personal is served from here.
 const CACHE = 'quorvia-shell';
 const SHELL_LIST = 'app-shell.json';
 // the stand-ins of public services (share pages and the like) are server answers too
-const SERVER_PATHS = ['/divariredevavo/', '/vozivorivuvorevavuriderave/', '/stand-in/'];
+const SERVER_PATHS = ['/divariredevavo/', '/vozivorivuvorevavuriderave/', '/stand-in/', '/news/'];
 const scope = new URL(self.registration ? self.registration.scope : './', self.location.href);
 
 function isServerAnswer(url) {

@@ -33,6 +33,8 @@ export const BUILD_SETTINGS = {
   VITE_CONTEXT_URL: { kind: 'server', default: ownServer, policy: ['connect-src', 'img-src'] },
   VITE_CITY_LAT: { kind: 'number', default: cityData.lat },
   VITE_CITY_LON: { kind: 'number', default: cityData.lon },
+  /** Our news service (local and world news, their thumbnails). */
+  VITE_NEWS_URL: { kind: 'server', default: ownServer, policy: ['connect-src', 'img-src'] },
   /** The app's web site, opened in the in-app browser. */
   VITE_SITE_URL: { kind: 'text', default: ownServer },
   VITE_SUPPORT_EMAIL: { kind: 'text', default: 'support@quorvia.example' },

@@ -92,3 +92,18 @@ export function searchGlobalNews(app: ContextOperationsHost): void {
     if (items) replaceList(app.service.news.global, items);
   });
 }
+
+/** Installed on the application context; `closeWeather` and `closeNews` come with their sheets. */
+export const contextOperations = {
+  loadService,
+  currentLoadService,
+  openWeather,
+  /** `complete` ends the pull-to-refresh gesture. */
+  doRefreshWeather: (app: ContextOperationsHost, complete: () => void = () => undefined): Promise<void> =>
+    doRefreshWeather(app, complete),
+  openNews,
+  doRefreshNews: (app: ContextOperationsHost, complete: () => void = () => undefined): Promise<void> =>
+    doRefreshNews(app, complete),
+  searchLocalNews,
+  searchGlobalNews,
+};

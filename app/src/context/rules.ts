@@ -1,5 +1,5 @@
 /** The context services' small rules, as pure functions of what they read. */
-import { isWebAddress } from '@/shell/sanitize';
+import { isWebAddress } from '@/base/untrusted';
 
 export type Market = 'it-IT' | 'en-US';
 

@@ -10,16 +10,20 @@ import type { DescriptionRecord, ImageRecord, PointInfoRefer, PointRecord, Refer
 import { usageLogOperations } from '@/backend/usage-log';
 import { interestTable, type Interest } from '@/accounts/interests';
 import { USER_DATA_KEY, type UserRecord } from '@/accounts/user-record';
+import { AppService, emptyServices, type ContextServices } from '@/context/AppService';
+import { NewsService } from '@/context/news';
+import { contextOperations } from '@/context/operations';
 import type { ContentHost, PointInfo } from '@/discovery/content';
 import { discoveryOperations } from '@/discovery/operations';
 import type { QrHost } from '@/discovery/qr';
 import type { RadarHost } from '@/discovery/radar';
 import { SAVED_POI_KEY, savedPointsFrom, type SavedHost, type SavedPoints } from '@/discovery/saved';
-import { initialSearchState, ONE_SHOT_READ, type AutoSearch, type SearchHost, type SearchState } from '@/discovery/search';
+import { initialSearchState, type AutoSearch, type SearchHost, type SearchState } from '@/discovery/search';
 import { Geocoder } from '@/itinerary/geocoder';
 import { itineraryOperations } from '@/itinerary/operations';
 import type { RouteHost } from '@/itinerary/RouteCtrl';
 import type { BadgePort } from '@/platform/badge';
+import type { ConsolePort } from '@/platform/console';
 import type { AppAvailabilityPort, BrowserPort } from '@/platform/browser';
 import type { DeviceChromePort } from '@/platform/chrome';
 import type { HttpPort } from '@/platform/http';
@@ -44,7 +48,7 @@ import { MODAL_SHEETS, SheetRegistry, sheetOperations, type SheetMethods } from 
 import { menuOperations } from './shell-menu';
 import { AppSignals } from './signals';
 import { SETTINGS_KEY, settingsOperations, startSettings, type Settings, type SettingsMethods } from './settings';
-import { emptyServices, initialItinerary, type ContextServices, type MyItinerary } from './state';
+import { initialItinerary, type MyItinerary } from './state';
 import { translationOperations, type Translations } from './translate';
 
 /** Every facility from outside the app's own logic; the composition root gives the real ones. */
@@ -65,6 +69,7 @@ export interface AppPorts extends FeedbackPorts {
   sheets: SheetPort;
   share: SharePort;
   scanner: ScannerPort;
+  console: ConsolePort;
 }
 
 export interface AppDeps {
@@ -93,6 +98,7 @@ export interface AppCtrl
     Installed<typeof connectivityOperations>,
     Installed<typeof discoveryOperations>,
     Installed<typeof itineraryOperations>,
+    Installed<typeof contextOperations>,
     SettingsMethods,
     SheetMethods {}
 
@@ -108,6 +114,9 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
   /** The modal sheets, opened and closed by name. */
   readonly sheets: SheetRegistry;
   private readonly config: BuildConfig;
+  /** The context loader (weather, forecast, locality) and our news service. */
+  readonly appService: AppService;
+  readonly newsService: NewsService;
 
   // configuration, fixed for the run
   projectBE!: Endpoint;
@@ -176,6 +185,8 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     this.signals = markRaw(new AppSignals());
     this.sheets = markRaw(new SheetRegistry(deps.ports.sheets));
     install(this, translationOperations);
+    this.appService = markRaw(new AppService(deps.ports.http, deps.ports.console));
+    this.newsService = markRaw(new NewsService(deps.ports.http, deps.config.news));
     install(this, feedbackOperations);
     install(this, outwardOperations);
     install(this, menuOperations);
@@ -185,6 +196,7 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     install(this, sheetOperations);
     install(this, discoveryOperations);
     install(this, itineraryOperations);
+    install(this, contextOperations);
   }
 
   private start(): void {
@@ -247,20 +259,5 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     connectivity.connectionGate(this.ports, () => this.checkConnection());
     this.searchPOI = false;
     this.coord = {};
-  }
-
-  // ---- context services
-
-  /**
-   * Loads the weather, the forecast and the locality for a position. The context loader that does
-   * this is not part of the app yet: until it joins, this loads nothing, and the weather, locality
-   * and news cards stay empty.
-   */
-  loadService(_lat: number, _lon: number): void {}
-
-  /** Reads the position once and loads the context services there; a failed read is ignored. */
-  async currentLoadService(): Promise<void> {
-    const reading = await this.ports.position.read(ONE_SHOT_READ);
-    if (reading.ok) this.loadService(reading.fix.lat, reading.fix.lon);
   }
 }

@@ -5,6 +5,7 @@ import type { SheetPort } from '@/platform/sheets';
 import { IonicAlert } from '@/platform/web/alert';
 import { WebBadge } from '@/platform/web/badge';
 import { WebChrome } from '@/platform/web/chrome';
+import { WebConsole } from '@/platform/web/console';
 import { WebAppAvailability, WebBrowser } from '@/platform/web/browser';
 import { FetchHttp } from '@/platform/web/http';
 import { IonicLoading } from '@/platform/web/loading';
@@ -75,6 +76,7 @@ export function createWebPorts(router: Router, sheets: SheetPort, translations: 
       () => ({ title: 'QRCode Reader', cancel: translations.instant('CANCEL') }),
       loadFrameDecoder,
     ),
+    console: new WebConsole(),
   };
 }
 

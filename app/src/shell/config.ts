@@ -18,6 +18,8 @@ export interface TeamMember {
 export interface BuildConfig {
   projectBE: Endpoint;
   projectDS: Endpoint;
+  /** Our news service: its paths (news/local, news/world) follow this address. */
+  news: string;
   app: { name: string; version: string };
   city: { name: string; lat: number; lon: number };
   /** Origin of the pictures that shares attach (the app's icon), without a trailing "/". */
@@ -48,6 +50,7 @@ export function buildConfig(env: BuildEnv, origin: string): BuildConfig {
   return {
     projectBE: { address: given.VITE_BACKEND_URL, name: 'divariredevavo/public/' },
     projectDS: { address: given.VITE_CONTEXT_URL, name: 'vozivorivuvorevavuriderave/api/admin/' },
+    news: given.VITE_NEWS_URL,
     app: { name: 'Quorvia Calvessa', version: '3.0.0' },
     city: { name: cityData.name, lat: given.VITE_CITY_LAT, lon: given.VITE_CITY_LON },
     pictureHost: given.VITE_PICTURE_HOST.replace(/\/+$/, ''),

@@ -69,6 +69,19 @@ export const MODAL_SHEETS = [
     opens: 'openMyBarcode',
     closes: 'closeMyBarcode',
   },
+  // opened by operations that read the position first (context/operations.ts)
+  {
+    name: 'weather',
+    template: () => import('@/templates/service-weather.vue').then((m) => m.default),
+    animation: 'slide-in-up',
+    closes: 'closeWeather',
+  },
+  {
+    name: 'news',
+    template: () => import('@/templates/service-news.vue').then((m) => m.default),
+    animation: 'slide-in-up',
+    closes: 'closeNews',
+  },
 ] as const satisfies readonly SheetEntry[];
 
 type Entry = (typeof MODAL_SHEETS)[number];

@@ -25,6 +25,7 @@ import {
   FileLocale,
   flush,
 } from './ports';
+import { FakeConsole } from './console';
 import { FakeSheets } from './sheets';
 
 export const ORIGIN = 'http://app.test';
@@ -52,6 +53,7 @@ export function fakePorts(stored: Record<string, unknown> = {}) {
     sheets: new FakeSheets(),
     share: new FakeShare(),
     scanner: new FakeScanner(),
+    console: new FakeConsole(),
   };
 }
 

@@ -87,8 +87,21 @@ describe('the sheets of the application context', () => {
       ['myRadar', 'slide-in-right'],
       ['myPOI', 'slide-in-right'],
       ['myBarcode', 'slide-in-right'],
+      ['weather', 'slide-in-up'],
+      ['news', 'slide-in-up'],
     ]);
-    expect(MODAL_SHEETS.map((d) => d.name)).toEqual(['info', 'contacts', 'settings', 'txtPro', 'pointInfo', 'myRadar', 'myPOI', 'myBarcode']);
+    expect(MODAL_SHEETS.map((d) => d.name)).toEqual([
+      'info',
+      'contacts',
+      'settings',
+      'txtPro',
+      'pointInfo',
+      'myRadar',
+      'myPOI',
+      'myBarcode',
+      'weather',
+      'news',
+    ]);
   });
 
   it.each([
