@@ -9,7 +9,8 @@ const SEARCH = '/divariredevavo/public/search/';
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion-content').filter({ visible: true });
 const cardRoles = (page: Page) =>
   screen(page)
-    .locator('ion-card')
+    // the context cards (weather, locality, news) above the list have their own tests
+    .locator('ion-card:not(.context-card)')
     .evaluateAll((cards) => cards.map((card) => [...card.classList].find((name) => /^(card-|point-)/.test(name))));
 const searchTo = (mode: 'POI' | 'Event') => (request: Request) =>
   new URL(request.url()).pathname === `${SEARCH}${mode}/${CENTRE.latitude}/${CENTRE.longitude}`;

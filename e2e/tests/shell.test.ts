@@ -125,8 +125,17 @@ test('a kept user record opens the signed-in shell on its points tab, with its m
   await expect.poll(draggable).toBe(true);
 
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
-  await expect(menu.locator('ion-item-divider')).toHaveText(['La tua esperienza', 'Info & Impostazioni']);
-  await expect(menu.locator('ion-item')).toHaveText([/^POI salvati\s*0$/, 'Fanalia intorno a te', 'QRCode Reader', 'Informazioni', 'Contatti', 'Impostazioni']);
+  await expect(menu.locator('ion-item-divider')).toHaveText(['La tua esperienza', 'Servizi utili', 'Info & Impostazioni']);
+  await expect(menu.locator('ion-item')).toHaveText([
+    /^POI salvati\s*0$/,
+    'Fanalia intorno a te',
+    'QRCode Reader',
+    'Meteo',
+    'Notizie',
+    'Informazioni',
+    'Contatti',
+    'Impostazioni',
+  ]);
   // the information entry leaves the menu open behind its sheet
   await menu.getByText('Informazioni', { exact: true }).click();
   const info = page.locator('ion-modal', { has: page.locator('ion-title', { hasText: 'Informazioni' }) });
