@@ -135,7 +135,7 @@ describe('the directions stand-in over HTTP', () => {
 
   it('refuses to start over a map that cannot be read', async () => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-data-'));
-    for (const f of fs.readdirSync(DATA_DIR)) fs.copyFileSync(path.join(DATA_DIR, f), path.join(dir, f));
+    fs.cpSync(DATA_DIR, dir, { recursive: true });
     fs.writeFileSync(path.join(dir, 'calvessa-map.geojson'), '{"type":"FeatureCollection","features":[]}');
     await expect(startServer({ DATA_DIR: dir })).rejects.toThrow(/no streets/);
     fs.rmSync(dir, { recursive: true, force: true });

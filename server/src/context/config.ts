@@ -11,6 +11,8 @@ export interface ContextConfig {
   weatherApiKey: string;
   /** The JSON file naming the news feeds of each market. */
   newsFeeds: string;
+  /** Whether that file was set (NEWS_FEEDS); the default one may be missing, a set one may not. */
+  newsFeedsSet: boolean;
   newsRefreshMin: number;
   /** How long the weather provider may take before the answer is an error. */
   providerTimeoutMs: number;
@@ -28,6 +30,7 @@ export function loadContextConfig(env: NodeJS.ProcessEnv, dataDir: string): Cont
     weatherUrl,
     weatherApiKey: env.WEATHER_API_KEY ?? '',
     newsFeeds: path.resolve(env.NEWS_FEEDS || path.join(dataDir, 'news', 'feeds.json')),
+    newsFeedsSet: Boolean(env.NEWS_FEEDS),
     newsRefreshMin: refresh,
     providerTimeoutMs: 5_000,
   };

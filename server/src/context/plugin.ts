@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { latitude, longitude } from '../http/params.js';
 import { BadRequest, status, Status } from '../http/protocol.js';
@@ -104,7 +106,10 @@ export async function contextData(app: FastifyInstance, options: ContextOptions)
     }
   });
 
-  const feeds = readNewsFeeds(config.newsFeeds);
+  // a data folder without news serves none; a feeds file that was named must be there
+  const feeds =
+    config.newsFeedsSet || fs.existsSync(config.newsFeeds) ? readNewsFeeds(config.newsFeeds) : { markets: {}, dir: path.dirname(config.newsFeeds) };
+  if (Object.keys(feeds.markets).length === 0) app.log.warn('no news feeds: the news service answers every market with HTTP 400');
   registerNewsRoutes(app, { store, feeds, base: options.base, fetchImpl: options.fetchImpl });
   const feeder = new NewsFeeder(store, feeds, app.log, options.fetchImpl);
   app.addHook('onReady', async () => feeder.start(config.newsRefreshMin));
