@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { clientKey } from '../src/http/client.js';
 import { Gate, PasswordHasher } from '../src/users/passwords.js';
 import { recordPart, seg, startServer, type TestServer } from './helpers.js';
 
@@ -46,5 +47,34 @@ describe('a burst of password work', () => {
     expect(answers.slice(20).find((a) => a.status === 503)?.headers['retry-after']).toBe('1');
     // Refused checks are no failures: the same addresses may try again.
     expect((await s.from('127.0.3.12').get(`User/login/${seg('onesta@example.org')}/giusta-1`)).body.status).toBe('OK');
+  });
+});
+
+describe('limits per client', () => {
+  it.each([
+    ['127.0.0.1', '127.0.0.1'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+    ['2001:0db8:0001:0002:ffff::1', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::1', '0:0:0:0::/64'],
+  ])('count %s as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
+  });
+
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({}, { seed: false });
+  });
+  afterAll(() => s.close());
+
+  it('take 60 account requests a minute from one address over all accounts, then 429 until the minute ends', async () => {
+    const answers = [];
+    for (let i = 0; i < 65; i++) answers.push(await s.from('127.0.5.1').get(`User/forgotPassword/nobody${i}%40example.org`));
+    expect(answers.slice(0, 60).every((a) => a.body.status === 'ERROR USERNAME')).toBe(true);
+    expect(answers.slice(60).map((a) => [a.status, a.body.status])).toEqual(Array(5).fill([429, 'TOO MANY ATTEMPTS']));
+    expect(Number(answers[64].headers['retry-after'])).toBeGreaterThan(0);
+    expect((await s.from('127.0.5.2').get('User/forgotPassword/nobody%40example.org')).body.status).toBe('ERROR USERNAME');
   });
 });

@@ -174,20 +174,7 @@ const MIGRATIONS: Migration[] = [
   CREATE INDEX password_resets_user ON password_resets (user_id, created_at);
   CREATE INDEX usage_log_created ON usage_log (created_at);
   `,
-  // E-mails are kept in their normal form, so that "Émile@" and "émile@" are one account. Where two
-  // rows already differ only that way, the one in normal form (else the older) keeps the address
-  // and the other stays as it was.
-  (db) => {
-    const rows = db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users ORDER BY id').all();
-    const taken = new Set(rows.map((r) => normalEmail(r.email)).filter((e, i) => e === rows[i].email));
-    const rename = db.prepare('UPDATE users SET email = ? WHERE id = ?');
-    for (const row of rows) {
-      const normal = normalEmail(row.email);
-      if (normal === row.email || taken.has(normal)) continue;
-      rename.run(normal, row.id);
-      taken.add(normal);
-    }
-  },
+  normaliseEmails,
   // Context data: the localities, and the last good items of each news feed.
   `
   CREATE TABLE localities (
@@ -216,6 +203,23 @@ const MIGRATIONS: Migration[] = [
   CREATE INDEX news_items_feed ON news_items (feed, published_at);
   `,
 ];
+
+/**
+ * E-mails are kept in their normal form, so that "Émile@" and "émile@" are one account. Where two
+ * rows already differ only that way, the one in normal form (else the older) keeps the address
+ * and the other stays as it was.
+ */
+export function normaliseEmails(db: Database.Database): void {
+  const rows = db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users ORDER BY id').all();
+  const taken = new Set(rows.map((r) => normalEmail(r.email)).filter((e, i) => e === rows[i].email));
+  const rename = db.prepare('UPDATE users SET email = ? WHERE id = ?');
+  for (const row of rows) {
+    const normal = normalEmail(row.email);
+    if (normal === row.email || taken.has(normal)) continue;
+    rename.run(normal, row.id);
+    taken.add(normal);
+  }
+}
 
 export function migrate(db: Database.Database): void {
   const current = db.pragma('user_version', { simple: true }) as number;

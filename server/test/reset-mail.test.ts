@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { recordPart, resetToken, seg, startServer, type TestServer } from './helpers.js';
+
+const EMAIL = 'smemorata@example.org';
+const MINUTE = 60_000;
+
+describe('password recovery', () => {
+  let s: TestServer;
+  let userId: number;
+  beforeAll(async () => {
+    s = await startServer({}, { seed: false });
+    await s.get(`User/signin/${recordPart({ email: EMAIL, password: 'vecchia-1', passwordControl: 'vecchia-1' })}`);
+    userId = ((await s.get(`User/login/${seg(EMAIL)}/vecchia-1`)).body.result as { id: number }).id;
+  });
+  afterAll(() => s.close());
+
+  const mails = () => s.repo.db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM outbox WHERE recipient = ?').get(EMAIL)?.n;
+  const forgot = () => s.get(`User/forgotPassword/${seg(EMAIL)}`);
+  const reset = (token: string, password: string) => s.from('127.0.0.1').reset({ token, password, passwordControl: password });
+
+  it('writes at most one mail a minute and five a day, answering OK all the same', async () => {
+    const start = s.clock.now;
+    // [minutes after the start, mails written by then]
+    const steps: [number, number][] = [
+      [0, 1], [0, 1], [0.5, 1], [1, 2], [1.5, 2], [2, 3], [3, 4], [4, 5], [5, 5], [60, 5], [23 * 60 + 59, 5], [24 * 60 + 1, 6],
+    ];
+    for (const [minutes, expected] of steps) {
+      s.clock.now = start + minutes * MINUTE;
+      expect((await forgot()).body).toEqual({ status: 'OK' });
+      expect(mails(), `after ${minutes} min`).toBe(expected);
+    }
+  });
+
+  it('spends a token once and cancels the account’s other tokens', async () => {
+    s.clock.now += 2 * MINUTE;
+    await forgot();
+    const first = resetToken(s, EMAIL);
+    s.clock.now += 2 * MINUTE;
+    await forgot();
+    const second = resetToken(s, EMAIL);
+    expect(second).not.toBe(first);
+    expect((await reset(second, 'nuova-uno')).status).toBe(200);
+    expect((await reset(second, 'nuova-due')).status).toBe(400);
+    expect((await reset(first, 'nuova-tre')).status).toBe(400);
+    expect((await s.get(`User/login/${seg(EMAIL)}/nuova-uno`)).body.status).toBe('OK');
+  });
+
+  it('cancels outstanding tokens when the password changes through the profile', async () => {
+    s.clock.now += 2 * MINUTE;
+    await forgot();
+    const token = resetToken(s, EMAIL);
+    const record = { id: userId, password: 'dal-profilo', passwordControl: 'dal-profilo' };
+    expect((await s.get(`User/update/${userId}/nuova-uno/${recordPart(record)}`)).body.status).toBe('OK');
+    expect((await reset(token, 'dal-link')).status).toBe(400);
+    expect((await s.get(`User/login/${seg(EMAIL)}/dal-profilo`)).body.status).toBe('OK');
+  });
+
+  it('keeps a token usable when only the profile changes', async () => {
+    s.clock.now += 2 * MINUTE;
+    await forgot();
+    const token = resetToken(s, EMAIL);
+    expect((await s.get(`User/update/${userId}/dal-profilo/${recordPart({ id: userId, name: 'Solo nome' })}`)).body.status).toBe('OK');
+    expect((await reset(token, 'dal-link')).status).toBe(200);
+  });
+});
+
+describe('housekeeping of accounts', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({}, { seed: false, housekeepingMs: 20 });
+  });
+  afterAll(() => s.close());
+
+  it('prunes old outbox messages, long-expired tokens and old failures on its timer', async () => {
+    const day = 24 * 60 * MINUTE;
+    const now = s.clock.now;
+    const db = s.repo.db;
+    db.prepare("INSERT INTO users (email, password_hash, created_at, updated_at) VALUES ('x@example.org', 'h', '', '')").run();
+    const outbox = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
+    outbox.run('old@example.org', 's', 'b', new Date(now - day - MINUTE).toISOString());
+    outbox.run('new@example.org', 's', 'b', new Date(now - day + MINUTE).toISOString());
+    const token = db.prepare('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, 1, ?, ?)');
+    token.run('old', now - day - 120 * MINUTE, now - day - 60 * MINUTE);
+    token.run('recent', now - 120 * MINUTE, now - 60 * MINUTE);
+    const failure = db.prepare("INSERT INTO login_failures (account, address, failed_at) VALUES ('a', '127.0.0.1', ?)");
+    failure.run(now - 16 * MINUTE);
+    failure.run(now - 14 * MINUTE);
+    const column = (sql: string) => db.prepare<[], { v: string | number }>(sql).all().map((r) => r.v);
+    await expect
+      .poll(() => column('SELECT recipient AS v FROM outbox'), { timeout: 2000 })
+      .toEqual(['new@example.org']);
+    expect(column('SELECT token_hash AS v FROM password_resets')).toEqual(['recent']);
+    expect(column('SELECT failed_at AS v FROM login_failures')).toEqual([now - 14 * MINUTE]);
+  });
+});
