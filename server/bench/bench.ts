@@ -36,7 +36,7 @@ async function serve() {
   const { SqliteRepository } = await import('../src/db/sqlite.js');
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-bench-'));
   const config = { ...loadConfig({ DB_PATH: path.join(dir, 'bench.sqlite'), APP_DIR: path.join(dir, 'none') }), logLevel: 'silent' };
-  const repo = new SqliteRepository(config.dbPath);
+  const repo = new SqliteRepository(config.dbPath, config.outboxPath);
   const next = random(7);
   repo.transaction(() => {
     for (let i = 1; i <= POINTS; i++) {

@@ -2,12 +2,21 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { loadContextConfig, type ContextConfig } from './context/config.js';
 
+/** The outbox file beside a database file: calvessa.sqlite gives calvessa.outbox.sqlite. */
+export function outboxPathFor(dbFile: string): string {
+  if (dbFile === ':memory:') return ':memory:';
+  const { dir, name } = path.parse(dbFile);
+  return path.join(dir, `${name}.outbox.sqlite`);
+}
+
 const packageRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export interface ServerConfig {
   port: number;
   host: string;
   dbPath: string;
+  /** The outbox's own file, which a mail sender outside this process may write. */
+  outboxPath: string;
   appDir: string;
   /** Folder holding city.json and star-points.json, shared with the app. */
   dataDir: string;
@@ -60,10 +69,12 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     if (publicUrl) allowedOrigins.push(publicUrl);
   }
   const dataDir = path.resolve(env.DATA_DIR || path.join(packageRoot, '..', 'data'));
+  const dbPath = path.resolve(env.DB_PATH || path.join(packageRoot, 'data', 'calvessa.sqlite'));
   return {
     port,
     host,
-    dbPath: path.resolve(env.DB_PATH || path.join(packageRoot, 'data', 'calvessa.sqlite')),
+    dbPath,
+    outboxPath: env.OUTBOX_PATH ? path.resolve(env.OUTBOX_PATH) : outboxPathFor(dbPath),
     appDir: path.resolve(env.APP_DIR || path.join(packageRoot, '..', 'app', 'dist')),
     dataDir,
     publicUrl,

@@ -4,7 +4,7 @@ import { SqliteRepository } from './db/sqlite.js';
 import { seedCalvessa } from './seed/seed.js';
 
 const config = loadConfig();
-const repo = new SqliteRepository(config.dbPath);
+const repo = new SqliteRepository(config.dbPath, config.outboxPath);
 seedCalvessa(repo, config.dataDir);
 
 const app = await buildApp({ config, repo });

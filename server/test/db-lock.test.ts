@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { recordPart, startServer, type TestServer } from './helpers.js';
+import { outboxPathFor } from '../src/config.js';
+import { recordPart, seg, startServer, type TestServer } from './helpers.js';
 
 describe('a database locked by another connection', () => {
   let s: TestServer;
@@ -30,5 +31,33 @@ describe('a database locked by another connection', () => {
     // Nothing was half-written: once the lock is gone the same sign-up works.
     other.exec('ROLLBACK');
     expect((await s.get(`User/signin/${recordPart({ email: 'bloccato@example.org', password: 'segreto', passwordControl: 'segreto' })}`)).body.status).toBe('OK');
+  });
+});
+
+describe('a mail sender holding the outbox', () => {
+  let s: TestServer;
+  let sender: Database.Database;
+  beforeAll(async () => {
+    s = await startServer({}, { seed: false });
+    await s.get(`User/signin/${recordPart({ email: 'posta@example.org', password: 'segreto', passwordControl: 'segreto' })}`);
+    // The sender opens only the outbox's own file, and keeps it locked while it marks mail sent.
+    sender = new Database(outboxPathFor(s.repo.db.name));
+    sender.exec("BEGIN IMMEDIATE; UPDATE outbox SET sent_at = 'now'");
+  });
+  afterAll(async () => {
+    if (sender.inTransaction) sender.exec('ROLLBACK');
+    sender.close();
+    await s.close();
+  });
+
+  it('blocks only new recovery mail, never the other writes', async () => {
+    const recovery = await s.get(`User/forgotPassword/${seg('posta@example.org')}`);
+    expect([recovery.status, recovery.body, recovery.headers.get('retry-after')]).toEqual([503, { status: 'ERROR' }, '1']);
+    expect((await s.get('Log/insert/search%20events/undefined/')).body.status).toBe('OK');
+    expect((await s.get(`User/login/${seg('posta@example.org')}/segreto`)).body.status).toBe('OK');
+    expect((await s.get(`User/signin/${recordPart({ email: 'altra@example.org', password: 'segreto', passwordControl: 'segreto' })}`)).body.status).toBe('OK');
+    sender.exec('COMMIT');
+    expect((await s.get(`User/forgotPassword/${seg('posta@example.org')}`)).body.status).toBe('OK');
+    expect(s.repo.db.prepare('SELECT count(*) AS n FROM outbox').get()).toEqual({ n: 1 });
   });
 });

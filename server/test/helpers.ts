@@ -97,7 +97,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     scryptLog2N: 10,
     logLevel: 'info',
   };
-  const repo = new SqliteRepository(config.dbPath);
+  const repo = new SqliteRepository(config.dbPath, config.outboxPath);
   if (options.seed !== false) seedCalvessa(repo, config.dataDir);
   const logs: string[] = [];
   const logStream = new Writable({

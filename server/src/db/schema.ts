@@ -202,6 +202,12 @@ const MIGRATIONS: Migration[] = [
   );
   CREATE INDEX news_items_feed ON news_items (feed, published_at);
   `,
+  // The outbox moves to its own file (attached as "mail"), the only one a mail sender writes.
+  `
+  INSERT INTO mail.outbox (id, recipient, subject, body, created_at, sent_at)
+    SELECT id, recipient, subject, body, created_at, sent_at FROM main.outbox;
+  DROP TABLE main.outbox;
+  `,
 ];
 
 /**

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import type { Box } from '../geo.js';
+import { outboxPathFor } from '../config.js';
 import { migrate } from './schema.js';
 import type {
   Description,
@@ -154,17 +155,35 @@ function toUser(row: UserRow): User {
 
 const nowText = () => new Date().toISOString();
 
+const OUTBOX_TABLE = `
+  CREATE TABLE IF NOT EXISTS mail.outbox (
+    id INTEGER PRIMARY KEY,
+    recipient TEXT NOT NULL,
+    subject TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    sent_at TEXT
+  );
+  CREATE INDEX IF NOT EXISTS mail.outbox_created ON outbox (created_at);`;
+
 export class SqliteRepository implements Repository {
   readonly db: Database.Database;
   private readonly statements: ReturnType<SqliteRepository['prepare']>;
 
-  constructor(file: string) {
+  /** `outboxFile`: the outbox's own file, by default beside the database. */
+  constructor(file: string, outboxFile = outboxPathFor(file)) {
     if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    if (outboxFile !== ':memory:') fs.mkdirSync(path.dirname(outboxFile), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('foreign_keys = ON');
     // Short: better-sqlite3 waits synchronously, so a long wait would stop every other request.
     this.db.pragma('busy_timeout = 50');
+    // The outbox is the one table that a mail sender outside this process writes (sent_at), so
+    // it lives in a file of its own: a sender holding its lock never blocks the rest.
+    this.db.prepare('ATTACH DATABASE ? AS mail').run(outboxFile);
+    this.db.pragma('mail.journal_mode = WAL');
+    this.db.exec(OUTBOX_TABLE);
     migrate(this.db);
     this.statements = this.prepare();
   }
