@@ -129,13 +129,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const pagePolicy = appPagePolicy(config.appDir);
   const hsts = config.publicUrl.startsWith('https://');
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     reply.headers(answerHeaders(request.url));
     if (hsts) reply.header('strict-transport-security', 'max-age=31536000');
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
       reply.header('content-security-policy', pagePolicy);
     }
+    done(null, payload);
   });
 
   // Addresses in answers, reset links among them, never follow an unchecked Host header: a forged

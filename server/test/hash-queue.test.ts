@@ -21,6 +21,30 @@ describe('the hash queue', () => {
     }
     expect(await Promise.all(outcomes.slice(0, 5))).toEqual(Array(5).fill('done'));
   });
+
+  it('starts the checks of clients without recent failures before the others waiting', async () => {
+    const gate = new Gate(1, 2);
+    const started: string[] = [];
+    const ends: (() => void)[] = [];
+    const job = (name: string, first: boolean) =>
+      gate.run(
+        () =>
+          new Promise<void>((resolve) => {
+            started.push(name);
+            ends.push(resolve);
+          }),
+        first,
+      );
+    const all = [job('running', false), job('guess 1', false), job('guess 2', false), job('honest', true)];
+    // The later queue is full, the first one is not.
+    await expect(job('guess 3', false)).rejects.toMatchObject({ httpStatus: 503 });
+    for (let round = 0; round < 4; round++) {
+      for (const end of ends.splice(0)) end();
+      await new Promise((r) => setTimeout(r, 0));
+    }
+    await Promise.all(all);
+    expect(started).toEqual(['running', 'honest', 'guess 1', 'guess 2']);
+  });
 });
 
 describe('a burst of password work', () => {

@@ -5,9 +5,9 @@ import { recordPart, resetToken, seg, startServer, type TestServer } from './hel
 /** Counts the password checks that really ran. */
 class CountingHasher extends PasswordHasher {
   checks = 0;
-  override async verify(password: string, stored: string): Promise<boolean> {
+  override async verify(password: string, stored: string, first?: boolean): Promise<boolean> {
     this.checks++;
-    return super.verify(password, stored);
+    return super.verify(password, stored, first);
   }
 }
 

@@ -72,6 +72,8 @@ const isUserSegment = (segment: string | undefined) => segment?.toLowerCase() ==
  * requests are never cached and their paths never logged.
  */
 export function isUserPath(rawUrl: string): boolean {
+  // Quick refusal of most paths: "user" in any spelling holds "ser" or an escape.
+  if (!/ser|%/i.test(rawUrl)) return false;
   const { raw, decoded } = looseSegments(rawUrl);
   return decoded.some(isUserSegment) || raw.some(isUserSegment);
 }

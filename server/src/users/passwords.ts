@@ -22,26 +22,30 @@ export const HASHES_WAITING = 8;
 /** The answer when the queue is full: at once, rather than after a wait longer than the app's. */
 export const hashQueueFull = () => new HttpAnswer(503, status(Status.error), { 'retry-after': '1' });
 
-/** Few hashes at a time, and a bounded queue behind them. */
+/**
+ * Few hashes at a time, and two bounded queues behind them: checks from clients without recent
+ * failures go first, so guesses from elsewhere cannot make an honest login wait behind them.
+ */
 export class Gate {
   private running = 0;
-  private readonly waiting: (() => void)[] = [];
+  private readonly queues = { first: [] as (() => void)[], later: [] as (() => void)[] };
   constructor(
     private readonly limit: number,
     private readonly queue: number,
   ) {}
 
-  async run<T>(work: () => Promise<T>): Promise<T> {
+  async run<T>(work: () => Promise<T>, first = false): Promise<T> {
     if (this.running >= this.limit) {
-      if (this.waiting.length >= this.queue) throw hashQueueFull();
-      await new Promise<void>((resolve) => this.waiting.push(resolve));
+      const waiting = first ? this.queues.first : this.queues.later;
+      if (waiting.length >= this.queue) throw hashQueueFull();
+      await new Promise<void>((resolve) => waiting.push(resolve));
     }
     this.running++;
     try {
       return await work();
     } finally {
       this.running--;
-      this.waiting.shift()?.();
+      (this.queues.first.shift() ?? this.queues.later.shift())?.();
     }
   }
 }
@@ -80,17 +84,18 @@ export class PasswordHasher {
     return ['scrypt', this.log2N, R, P, salt.toString('base64'), key.toString('base64')].join('$');
   }
 
-  async verify(password: string, stored: string): Promise<boolean> {
+  /** `first`: the check of a client without recent failures, which waits in the first queue. */
+  async verify(password: string, stored: string, first = false): Promise<boolean> {
     const parsed = parse(stored);
     if (!parsed) return false;
-    const key = await this.gate.run(() => derive(password, parsed.salt, parsed.log2N, parsed.r, parsed.p));
+    const key = await this.gate.run(() => derive(password, parsed.salt, parsed.log2N, parsed.r, parsed.p), first);
     return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
   }
 
   /** Spends the time of a real check, so that an unknown account answers as slowly as a known one. */
-  async verifyNothing(password: string): Promise<void> {
+  async verifyNothing(password: string, first = false): Promise<void> {
     this.dummy ??= await this.hash(randomBytes(12).toString('base64'));
-    await this.verify(password, this.dummy);
+    await this.verify(password, this.dummy, first);
   }
 
   needsRehash(stored: string): boolean {

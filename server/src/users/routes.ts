@@ -76,8 +76,8 @@ export function userRoutes({ repo, hasher, now }: UserDeps): [string, Handler][]
     const reservation = throttle.reserve(key, address);
     let right = false;
     try {
-      if (user) right = await hasher.verify(password, user.passwordHash);
-      else await hasher.verifyNothing(password);
+      if (user) right = await hasher.verify(password, user.passwordHash, reservation.clean);
+      else await hasher.verifyNothing(password, reservation.clean);
     } catch (err) {
       throttle.cancel(reservation);
       throw err;

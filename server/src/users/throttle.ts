@@ -19,6 +19,8 @@ export interface Reservation {
   account: string;
   address: string;
   id: number;
+  /** The address had no failure within the window: its check may go first. */
+  clean: boolean;
 }
 
 /**
@@ -49,7 +51,7 @@ export class LoginThrottle {
       const wait = Math.min(THROTTLE_WINDOW_MS, SLOW_STEP_MS * 2 ** (counts.pair - 1));
       if (now < counts.pairLatest + wait) refuse(counts.pairLatest + wait);
     }
-    return { account, address, id: this.repo.recordLoginFailure(account, address, now) };
+    return { account, address, id: this.repo.recordLoginFailure(account, address, now), clean: counts.address === 0 };
   }
 
   /** The right password: this address starts again from nothing on this account. */
