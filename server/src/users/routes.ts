@@ -2,7 +2,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { Repository, Sex, User, UserChanges } from '../db/repository.js';
 import type { Call, Handler } from '../http/call.js';
 import { email as readEmail, interestList, jsonRecord, plainText, whole } from '../http/params.js';
-import { BadRequest, ok, status, Status } from '../http/protocol.js';
+import { BadRequest, HttpAnswer, ok, status, Status } from '../http/protocol.js';
 import { normalEmail } from './email.js';
 import type { PasswordHasher } from './passwords.js';
 import { accountKey, LoginThrottle } from './throttle.js';
@@ -84,7 +84,14 @@ export function userRoutes({ repo, hasher, now }: UserDeps): [string, Handler][]
     }
     if (!right || !user) return undefined;
     throttle.succeeded(reservation);
-    if (hasher.needsRehash(user.passwordHash)) repo.updateUser(user.id, { passwordHash: await hasher.hash(password) });
+    if (hasher.needsRehash(user.passwordHash)) {
+      try {
+        repo.updateUser(user.id, { passwordHash: await hasher.hash(password) });
+      } catch (err) {
+        // A full hash queue: the login stands, and a later one renews the hash.
+        if (!(err instanceof HttpAnswer)) throw err;
+      }
+    }
     return user;
   }
 
