@@ -34,6 +34,7 @@ describe('Content-Security-Policy of the built page', () => {
       { VITE_BACKEND_URL: 'https://api.calvessa.example/', VITE_CONTEXT_URL: 'https://api.calvessa.example/ctx/' },
       "'self' https://api.calvessa.example",
     ],
+    ['the news service elsewhere', { VITE_NEWS_URL: 'https://news.calvessa.example/svc/' }, "'self' https://news.calvessa.example"],
     ['blank settings', { VITE_BACKEND_URL: ' ', VITE_CONTEXT_URL: '' }, "'self'"],
   ])('lets the page talk to and show pictures of %s', (_case, env, sources) => {
     const policy = contentSecurityPolicy(env);

@@ -227,6 +227,8 @@ describe('build settings', () => {
     );
     expect(built.projectBE.address).toBe('https://be.example/');
     expect(built.projectDS.address).toBe('https://ds.example/');
+    expect(buildConfig({}, 'http://localhost:8080').news).toBe('http://localhost:8080/');
+    expect(buildConfig({ VITE_NEWS_URL: 'https://news.example/svc' }, 'http://localhost:8080').news).toBe('https://news.example/svc/');
     expect(built.city).toEqual({ name: 'Calvessa', lat: 41.5, lon: 15 });
   });
 });
