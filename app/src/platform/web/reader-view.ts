@@ -22,6 +22,10 @@ export class ReaderView {
       this.cancelled?.();
     }
   };
+  // a modal view: focus that wanders off (a closing menu hands it back to its button) comes back
+  private readonly keepFocus = (event: FocusEvent) => {
+    if (event.target instanceof Node && !this.root.contains(event.target)) this.cancelButton.focus();
+  };
   private readonly before: Element | null;
 
   constructor(labels: ScannerLabels) {
@@ -74,6 +78,7 @@ export class ReaderView {
   show(stream: MediaStream): void {
     document.body.append(this.root);
     document.addEventListener('keydown', this.onKey, true);
+    document.addEventListener('focusin', this.keepFocus, true);
     this.video.srcObject = stream;
     try {
       // muted and inline, so no tap is needed; a refusal only leaves the preview still
@@ -99,6 +104,7 @@ export class ReaderView {
 
   remove(): void {
     document.removeEventListener('keydown', this.onKey, true);
+    document.removeEventListener('focusin', this.keepFocus, true);
     this.video.pause();
     this.video.srcObject = null;
     this.root.remove();
