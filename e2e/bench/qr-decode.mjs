@@ -17,7 +17,8 @@ const rounds = at >= 0 ? Number(process.argv[at + 1]) : 20;
 
 const assets = path.join(root, 'app/dist/assets');
 const chunk = readdirSync(assets).find((name) => /^jsQR-.*\.js$/.test(name));
-if (!chunk) throw new Error('No jsQR chunk in app/dist/assets: run npm run build -w app');
+const workerFile = readdirSync(assets).find((name) => /^qr-worker-.*\.js$/.test(name));
+if (!chunk || !workerFile) throw new Error('No jsQR chunk or decoding worker in app/dist/assets: run npm run build -w app');
 const bytes = readFileSync(path.join(assets, chunk));
 console.log(`reader chunk ${chunk}: ${(bytes.length / 1000).toFixed(1)} kB, ${(gzipSync(bytes, { level: 9 }).length / 1000).toFixed(1)} kB gzip`);
 
@@ -34,7 +35,7 @@ try {
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     const figures = await page.evaluate(
-      async ({ chunkUrl, matrix, rounds }) => {
+      async ({ chunkUrl, workerUrl, matrix, rounds }) => {
         const { default: jsQR } = await import(chunkUrl);
         const frame = (withCode) => {
           const canvas = new OffscreenCanvas(640, 480);
@@ -61,13 +62,41 @@ try {
         const hits = Array.from({ length: rounds }, () => time(hit));
         const misses = Array.from({ length: rounds }, () => time(miss));
         const median = (list) => list.map((t) => t.ms).sort((a, b) => a - b)[Math.floor(list.length / 2)];
-        return { first: first.ms, text: first.text, hit: median(hits), miss: median(misses), missText: misses[0].text };
+        // the app's way: the frame handed to the decoding worker; the page's thread only copies it out
+        const worker = new Worker(workerUrl, { type: 'module' });
+        const inWorker = (image) =>
+          new Promise((resolve) => {
+            const start = performance.now();
+            const copy = new ImageData(new Uint8ClampedArray(image.data), image.width, image.height);
+            worker.onmessage = ({ data }) => resolve({ ms: performance.now() - start, page, text: data.text });
+            worker.postMessage({ id: 0, data: copy.data, width: copy.width, height: copy.height }, [copy.data.buffer]);
+            const page = performance.now() - start;
+          });
+        const workerFirst = await inWorker(hit);
+        const workerHits = [];
+        for (let i = 0; i < rounds; i++) workerHits.push(await inWorker(hit));
+        worker.terminate();
+        return {
+          first: first.ms,
+          text: first.text,
+          hit: median(hits),
+          miss: median(misses),
+          missText: misses[0].text,
+          workerFirst: workerFirst.ms,
+          workerHit: median(workerHits),
+          workerPage: workerHits.map((t) => t.page).sort((a, b) => a - b)[Math.floor(rounds / 2)],
+          workerText: workerFirst.text,
+        };
       },
-      { chunkUrl: new URL(`assets/${chunk}`, server.url).href, matrix, rounds },
+      { chunkUrl: new URL(`assets/${chunk}`, server.url).href, workerUrl: new URL(`assets/${workerFile}`, server.url).href, matrix, rounds },
     );
     console.log(
       `CPU ${rate}×: first decode ${figures.first.toFixed(1)} ms (read "${figures.text}"), ` +
         `then median ${figures.hit.toFixed(1)} ms a frame with the code, ${figures.miss.toFixed(1)} ms a frame without (read: ${figures.missText ?? 'nothing'})`,
+    );
+    console.log(
+      `CPU ${rate}×, in the worker: first answer after ${figures.workerFirst.toFixed(1)} ms (read "${figures.workerText}"), ` +
+        `then median ${figures.workerHit.toFixed(1)} ms a frame, of which ${figures.workerPage.toFixed(2)} ms on the page's thread`,
     );
     await page.close();
   }

@@ -43,7 +43,7 @@ test('the reader can be cancelled, which sends nothing', async ({ page, context 
   await context.grantPermissions(['camera']);
   await signedIn(page);
   // hold the answer back: the view would otherwise close on its own once the code is read
-  await page.route('**/jsQR-*.js', () => undefined);
+  await page.route('**/qr-worker-*.js', () => undefined);
   let asked = false;
   page.on('request', (request) => (asked ||= request.url().includes('/Barcode/')));
   await startReader(page);

@@ -1,7 +1,11 @@
+import type { FrameAnswer, FrameRequest } from './qr-worker';
+
 /** Reads a QR code out of a camera frame. */
 export interface FrameDecoder {
-  /** The code's text, or undefined when the frame holds none. */
+  /** The code's text, or undefined when the frame holds none. The frame's pixels may be handed over. */
   decode(frame: ImageData): Promise<string | undefined>;
+  /** Lets go of what the decoder holds (its worker). */
+  close?(): void;
 }
 
 interface DetectedBarcode {
@@ -31,13 +35,49 @@ async function nativeDecoder(): Promise<FrameDecoder | undefined> {
   }
 }
 
-/** The browser's detector where there is one, else the script decoder, fetched only now. */
-export async function loadFrameDecoder(): Promise<FrameDecoder> {
-  const native = await nativeDecoder();
-  if (native) return native;
+/** The script decoder in a module worker of its own, one per scan. */
+function workerDecoder(): FrameDecoder | undefined {
+  if (typeof Worker !== 'function') return undefined;
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./qr-worker.ts', import.meta.url), { type: 'module', name: 'qr-decoder' });
+  } catch {
+    return undefined;
+  }
+  const waiting = new Map<number, { resolve(text: string | undefined): void; reject(error: unknown): void }>();
+  let next = 0;
+  worker.onmessage = ({ data }: MessageEvent<FrameAnswer>) => {
+    waiting.get(data.id)?.resolve(data.text);
+    waiting.delete(data.id);
+  };
+  worker.onerror = (error) => {
+    for (const { reject } of waiting.values()) reject(error);
+    waiting.clear();
+  };
+  return {
+    decode: (frame) =>
+      new Promise((resolve, reject) => {
+        const id = next++;
+        waiting.set(id, { resolve, reject });
+        const request: FrameRequest = { id, data: frame.data, width: frame.width, height: frame.height };
+        worker.postMessage(request, [frame.data.buffer]);
+      }),
+    close: () => {
+      worker.terminate();
+      waiting.clear();
+    },
+  };
+}
+
+/** The script decoder on the page's own thread, where there are no workers. */
+async function pageDecoder(): Promise<FrameDecoder> {
   const { default: jsQR } = await import('jsqr');
   return {
-    // printed plaques are dark on light: the inverted pass would only double the work
     decode: (frame) => Promise.resolve(jsQR(frame.data, frame.width, frame.height, { inversionAttempts: 'dontInvert' })?.data),
   };
+}
+
+/** The browser's detector where there is one, else the script decoder, fetched only now. */
+export async function loadFrameDecoder(): Promise<FrameDecoder> {
+  return (await nativeDecoder()) ?? workerDecoder() ?? pageDecoder();
 }

@@ -94,11 +94,13 @@ export class WebScanner implements ScannerPort {
     return new Promise<ScanResult>((resolve) => {
       const view = new View(this.labels());
       let timer: ReturnType<typeof setInterval> | undefined;
+      let closeDecoder: (() => void) | undefined;
       let finished = false;
       const finish = (result: ScanResult) => {
         if (finished) return;
         finished = true;
         if (timer !== undefined) clearInterval(timer);
+        closeDecoder?.();
         document.removeEventListener('visibilitychange', onHidden);
         stopAll(stream);
         view.remove();
@@ -116,7 +118,11 @@ export class WebScanner implements ScannerPort {
 
       this.loadDecoder().then(
         (decoder) => {
-          if (finished) return;
+          if (finished) {
+            decoder.close?.();
+            return;
+          }
+          closeDecoder = () => decoder.close?.();
           let decoding = false;
           timer = setInterval(() => {
             if (decoding || finished) return;
