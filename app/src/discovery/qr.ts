@@ -14,7 +14,8 @@ export interface QrHost {
   readonly settings: { language: string };
   readonly userData: { email?: unknown };
   readonly backend: ContentBackend;
-  readonly ports: { scanner: ScannerPort };
+  /** The camera and scanner, set up once the platform is ready. */
+  readonly scanner?: ScannerPort;
   barcodeData: JsonRecord;
   setLog(name: string, user?: string | null, description?: string | null): void;
   t(key: string): string;
@@ -35,7 +36,11 @@ export function cutCode(text: string): string {
 }
 
 export async function scanBarcode(app: QrHost): Promise<void> {
-  const { scanner } = app.ports;
+  const { scanner } = app;
+  if (!scanner) {
+    app.viewToast('Scanning failed.', 'long', 'bottom');
+    return;
+  }
   if (!(await scanner.hasPermission())) {
     // a grant only enables the reader: the user starts it again to scan
     if ((await scanner.requestPermission()) !== 'granted') {

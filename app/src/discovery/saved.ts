@@ -19,7 +19,9 @@ export interface SavedHost {
   readonly city: { name: string };
   readonly contacts: { facebookPage: { url: string } };
   readonly pictureHost: string;
-  readonly ports: { store: LocalStore; share: SharePort };
+  readonly ports: { store: LocalStore };
+  /** The sharing service, set up once the platform is ready. */
+  readonly sharing?: SharePort;
   savedPOI: SavedPoints;
   t(key: string): string;
   viewToast(message: string, duration: 'long', position: 'bottom'): void;
@@ -98,12 +100,17 @@ export function shareWith(
   image: string | undefined,
   link: string,
 ): Promise<void> {
+  const missing = () => app.viewToast(`App ${APP_NAMES[network]} non trovata.`, 'long', 'bottom');
+  if (!app.sharing) {
+    missing();
+    return Promise.resolve();
+  }
   // called straight from the tap: a web page may share only while the tap lasts
-  return app.ports.share.share(network, { message, image, link }).then(
+  return app.sharing.share(network, { message, image, link }).then(
     (shared) => {
-      if (!shared) app.viewToast(`App ${APP_NAMES[network]} non trovata.`, 'long', 'bottom');
+      if (!shared) missing();
     },
-    () => app.viewToast(`App ${APP_NAMES[network]} non trovata.`, 'long', 'bottom'),
+    missing,
   );
 }
 

@@ -159,6 +159,9 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
   actionMyRadar!: { showOption: boolean };
   savedPOI!: SavedPoints;
   barcodeData!: JsonRecord;
+  /** Unset until the platform is ready. */
+  scanner?: ScannerPort;
+  sharing?: SharePort;
 
   userData!: UserRecord;
   updateData!: UserRecord;
@@ -259,5 +262,8 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     connectivity.connectionGate(this.ports, () => this.checkConnection());
     this.searchPOI = false;
     this.coord = {};
+    // the phone's camera, scanner and sharing are there only from now on
+    this.scanner = markRaw(this.ports.scanner);
+    this.sharing = markRaw(this.ports.share);
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { PointRecord } from '@/backend/records';
-import { backendPaths, ORIGIN, startApp } from '../fakes/app';
-import { flush } from '../fakes/ports';
+import { backendPaths, fakePorts, ORIGIN, startApp } from '../fakes/app';
+import { FakeReady, flush } from '../fakes/ports';
 
 const EMAIL = 'eva@calvessa.example';
 const point = (id: number, name: string, distance = 0.3): PointRecord => ({ id, name, lat: 40.001, lon: 15.001, distance, checked: false });
@@ -224,5 +224,26 @@ describe('the QR reader', () => {
     expect(ports.alert.shown).toHaveLength(1);
     expect(paths()).toEqual(['Barcode/CLVDUOMO01/it']);
     expect(logs()).toEqual([]);
+  });
+});
+
+describe('before the platform is ready', () => {
+  it('the scanner and sharing are not there yet: each says so, and both work once it is ready', async () => {
+    const stored = { userData: { id: 7 }, savedPOI: { list: [point(2, 'Cattedrale')] } };
+    const ports = fakePorts(stored);
+    const ready = new FakeReady(false);
+    ports.ready = ready;
+    const { app } = await startApp(stored, ports);
+    ports.scanner.permission = true;
+    await app.scanBarcode();
+    await app.shareMyPOI('whatsapp');
+    expect(ports.toast.messages).toEqual(['Scanning failed.', 'App WhatsApp non trovata.']);
+    expect([ports.scanner.calls, ports.share.shared]).toEqual([[], []]);
+
+    ready.fire();
+    await app.scanBarcode();
+    await app.shareMyPOI('whatsapp');
+    expect(ports.scanner.calls).toEqual(['hasPermission', 'scan']);
+    expect(ports.share.shared).toHaveLength(1);
   });
 });
