@@ -248,12 +248,13 @@ describe('context data with the open-meteo provider', () => {
   });
 
   it.each([
-    ['is slower than its time-out', { type: 'application/json', body: JSON.stringify(openMeteoAnswer()), delayMs: 1000 }],
-    ['fails', { type: 'application/json', body: '{"error":true,"reason":"x"}', status: 400 }],
-    ['answers another shape', { type: 'application/json', body: '{"current":{}}' }],
-  ])('answers ERROR when the provider %s, and keeps no failure', async (_case, route) => {
+    ['is slower than its time-out', { type: 'application/json', body: JSON.stringify(openMeteoAnswer()), delayMs: 1000 }, 41.1],
+    ['fails', { type: 'application/json', body: '{"error":true,"reason":"x"}', status: 400 }, 41.2],
+    ['answers another shape', { type: 'application/json', body: '{"current":{}}' }, 41.3],
+  ])('answers ERROR when the provider %s, and keeps no failure', async (_case, route, lat) => {
     o.routes.set('/v1/forecast', route);
-    const at = `${DS}it/weather/one/41.${Math.floor(Math.random() * 90) + 10}/15`;
+    // a position of its own, so that no other case's answer is in the cache
+    const at = `${DS}it/weather/one/${lat}/15`;
     const r = await s.get(at);
     expect(r.body).toEqual({ status: 'ERROR' });
     o.routes.set('/v1/forecast', { type: 'application/json', body: JSON.stringify(openMeteoAnswer()) });
