@@ -29,6 +29,7 @@ import { httpsOptions } from './tls.js';
 import { registerShareStandIns } from './stand-in/share.js';
 import { usageRoutes } from './usage.js';
 import { PasswordHasher } from './users/passwords.js';
+import { registerSignInStandIns } from './stand-ins/signin.js';
 import { registerResetPage } from './users/reset-page.js';
 import { userRoutes } from './users/routes.js';
 
@@ -256,6 +257,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     timer = setInterval(prune, options.housekeepingMs ?? HOUSEKEEPING_MS).unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));
+
+  if (config.signInStandIn.enabled) {
+    registerSignInStandIns(app, { ...config.signInStandIn, allowedOrigins: config.allowedOrigins, base, now });
+  }
 
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, staticFileOptions(config.appDir));

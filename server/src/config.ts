@@ -39,6 +39,11 @@ export interface ServerConfig {
   standInShare: boolean;
   /** Weather provider and news feeds. */
   context: ContextConfig;
+  /** The Facebook and Google sign-in stand-ins under /stand-in/; off in a deployment. */
+  signInStandIn: { enabled: boolean; facebookAppId: string; googleClientId: string };
+  /** Where the outbox sends its mail (smtp:// or smtps://); empty: mail waits in the outbox. */
+  smtpUrl: string;
+  mailFrom: string;
 }
 
 export const DEFAULT_SCRYPT_LOG2N = 17;
@@ -48,6 +53,13 @@ function integerSetting(value: string | undefined, fallback: number, min: number
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
   return n;
+}
+
+function booleanSetting(value: string | undefined, fallback: boolean, name: string): boolean {
+  if (value === undefined || value === '') return fallback;
+  if (/^(1|true|on|yes)$/i.test(value)) return true;
+  if (/^(0|false|off|no)$/i.test(value)) return false;
+  throw new Error(`${name} must be on or off`);
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -87,5 +99,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     ...(tls ? { tls } : {}),
     standInShare: !/^(off|false|0|no)$/i.test(env.STAND_IN_SHARE ?? ''),
     context: loadContextConfig(env, dataDir),
+    signInStandIn: {
+      enabled: booleanSetting(env.SIGNIN_STANDIN, true, 'SIGNIN_STANDIN'),
+      // the ids that the app's build uses by default
+      facebookAppId: env.STANDIN_FACEBOOK_APP_ID || '310742968315204',
+      googleClientId: env.STANDIN_GOOGLE_CLIENT_ID || '731046285913-q3v8d2kb7m1xw5nf0c4hzt6jr9ylpa2e.apps.googleusercontent.com',
+    },
+    smtpUrl: env.SMTP_URL ?? '',
+    mailFrom: env.MAIL_FROM || 'Quorvia Calvessa <no-reply@quorvia.example>',
   };
 }

@@ -25,6 +25,11 @@ interface BuildSetting {
 }
 
 const ownServer = (server: string): string => server;
+/** A stand-in of a public service on the app's own server. */
+const standIn =
+  (service: string) =>
+  (server: string): string =>
+    `${server}stand-in/${service}/`;
 
 export const BUILD_SETTINGS = {
   /** The content back end (the server serves the app and both back ends). */
@@ -57,6 +62,21 @@ export const BUILD_SETTINGS = {
   VITE_SHARE_FACEBOOK_URL: { kind: 'text', default: (server: string) => `${server}stand-in/share/facebook/sharer/sharer.php` },
   VITE_SHARE_TWITTER_URL: { kind: 'text', default: (server: string) => `${server}stand-in/share/twitter/intent/tweet` },
   VITE_SHARE_WHATSAPP_URL: { kind: 'text', default: (server: string) => `${server}stand-in/share/whatsapp/` },
+  // Sign-in. The ids default to the ones the server's stand-ins know; the addresses to the stand-ins,
+  // each the real service's base: www.facebook.com, graph.facebook.com, accounts.google.com,
+  // oauth2.googleapis.com, www.googleapis.com. The dialogs open in a window of their own, which the
+  // page's policy does not govern; the token exchanges and the profile reads are fetched.
+  /** The app's Facebook application id. */
+  VITE_FACEBOOK_APP_ID: { kind: 'text', default: '310742968315204' },
+  VITE_FACEBOOK_WWW_URL: { kind: 'server', default: standIn('facebook/www') },
+  VITE_FACEBOOK_GRAPH_URL: { kind: 'server', default: standIn('facebook/graph'), policy: ['connect-src'] },
+  /** The app's Google OAuth client id. */
+  VITE_GOOGLE_CLIENT_ID: { kind: 'text', default: '731046285913-q3v8d2kb7m1xw5nf0c4hzt6jr9ylpa2e.apps.googleusercontent.com' },
+  VITE_GOOGLE_ACCOUNTS_URL: { kind: 'server', default: standIn('google/accounts') },
+  VITE_GOOGLE_OAUTH2_URL: { kind: 'server', default: standIn('google/oauth2'), policy: ['connect-src'] },
+  VITE_GOOGLE_API_URL: { kind: 'server', default: standIn('google/api'), policy: ['connect-src'] },
+  /** Where Google's profile pictures come from (lh3.googleusercontent.com for the real service). */
+  VITE_GOOGLE_PICTURES_URL: { kind: 'server', default: standIn('google/photos'), policy: ['img-src'] },
 } as const satisfies Record<`VITE_${string}`, BuildSetting>;
 
 export type BuildSettingName = keyof typeof BUILD_SETTINGS;

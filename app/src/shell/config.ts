@@ -15,7 +15,14 @@ export interface TeamMember {
   email: string;
 }
 
+/** The app's Facebook and Google clients and the providers' addresses, each ending with "/". */
+export interface SignInConfig {
+  facebook: { appId: string; wwwUrl: string; graphUrl: string };
+  google: { clientId: string; accountsUrl: string; oauth2Url: string; apiUrl: string };
+}
+
 export interface BuildConfig {
+  signIn: SignInConfig;
   projectBE: Endpoint;
   projectDS: Endpoint;
   /** Our news service: its paths (news/local, news/world) follow this address. */
@@ -48,6 +55,15 @@ export type { BuildEnv } from '@/base/build-settings';
 export function buildConfig(env: BuildEnv, origin: string): BuildConfig {
   const given = readBuildSettings(env, origin);
   return {
+    signIn: {
+      facebook: { appId: given.VITE_FACEBOOK_APP_ID, wwwUrl: given.VITE_FACEBOOK_WWW_URL, graphUrl: given.VITE_FACEBOOK_GRAPH_URL },
+      google: {
+        clientId: given.VITE_GOOGLE_CLIENT_ID,
+        accountsUrl: given.VITE_GOOGLE_ACCOUNTS_URL,
+        oauth2Url: given.VITE_GOOGLE_OAUTH2_URL,
+        apiUrl: given.VITE_GOOGLE_API_URL,
+      },
+    },
     projectBE: { address: given.VITE_BACKEND_URL, name: 'divariredevavo/public/' },
     projectDS: { address: given.VITE_CONTEXT_URL, name: 'vozivorivuvorevavuriderave/api/admin/' },
     news: given.VITE_NEWS_URL,
