@@ -188,3 +188,21 @@ describe('logs', () => {
     for (const leak of ['hidden', secret, encodeURIComponent(secret), 'qzxw', 'token=']) expect(logs).not.toContain(leak);
   });
 });
+
+describe('logs of usage events', () => {
+  it('keep the event name only: the user and a social profile never reach a log', async () => {
+    const s = await startServer();
+    try {
+      const profile = JSON.stringify({ id: '1015', fullName: 'Giulia Marchetti', faceLink: 'https:||www.facebook.com|x' });
+      await s.get(`Log/insert/${seg('login with facebook')}/${seg('giulia@example.it')}/${seg(profile)}`);
+      await s.get(`Log/insert/${seg('forgot password')}/${seg('rita@example.it')}/null`);
+      await s.get(`%4Cog/insert/${seg('x')}/${seg('hidden@example.it')}/null`);
+      const logs = s.logs.join('\n');
+      expect(logs).toContain('/divariredevavo/public/Log/insert/login%20with%20facebook/[redacted]');
+      expect(logs).toContain('/divariredevavo/public/Log/insert/forgot%20password/[redacted]');
+      for (const leak of ['giulia', 'Marchetti', 'rita', 'hidden']) expect(logs).not.toContain(leak);
+    } finally {
+      await s.close();
+    }
+  });
+});

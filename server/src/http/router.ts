@@ -80,11 +80,18 @@ export function isUserPath(rawUrl: string): boolean {
 
 /**
  * What a log may show of a request: User/ requests carry e-mails, passwords and records, so only
- * their action is kept; query strings are never kept.
+ * their action is kept; usage events keep only their name; query strings are never kept.
  */
 export function redactedUrl(rawUrl: string): string {
   const { raw, decoded } = looseSegments(rawUrl);
   if (decoded.includes(undefined)) return '[malformed path]';
+  // usage events name the user, and a social login's description holds the whole profile
+  const log = decoded.findIndex((segment, i) => segment?.toLowerCase() === 'log' && decoded[i + 1]?.toLowerCase() === 'insert');
+  if (log >= 0 && !decoded.slice(0, log).some(isUserSegment)) {
+    const name = decoded[log + 2] ?? '';
+    const shown = /^[A-Za-z0-9 _-]{1,40}$/.test(name) ? encodeURIComponent(name) : '?';
+    return `${raw.slice(0, log).join('/')}/Log/insert/${shown}/[redacted]`;
+  }
   if (!isUserPath(rawUrl)) return raw.join('/');
   const user = decoded.findIndex(isUserSegment);
   const action = decoded[user + 1] ?? '';
