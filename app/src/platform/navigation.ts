@@ -3,8 +3,9 @@ export type ScreenState = string;
 
 export interface NavigationPort {
   /**
-   * Shows a screen state; `replace` makes it the current entry instead of adding one; `root` goes
-   * back to it when it is the screen before, so that it stands again as its tab's first screen.
+   * Shows a screen state; `replace` makes it the current entry instead of adding one; `root` makes it
+   * the first screen of its history, with no back control leading away from it (going back to it
+   * when it is the screen before).
    */
   go(state: ScreenState, options?: { replace?: boolean; root?: boolean }): void;
   /** The state currently shown; modal sheets above it do not change it. */

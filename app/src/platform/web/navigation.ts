@@ -5,11 +5,17 @@ interface ScrollableContent extends Element {
   scrollToTop?(duration?: number): Promise<void>;
 }
 
+/** Ionic's own navigation of its router: it knows which way a screen comes in. */
+export interface IonicNavManager {
+  handleNavigate(to: { name: string }, action: 'push' | 'replace', direction: 'root' | 'forward' | 'back' | 'none'): void;
+}
+
 /** Screen states as named routes of the Vue router. */
 export class RouterNavigation implements NavigationPort {
   constructor(
     private readonly router: Router,
     private readonly doc: Document = globalThis.document,
+    private readonly navManager?: () => IonicNavManager | undefined,
   ) {}
 
   go(state: ScreenState, options: { replace?: boolean; root?: boolean } = {}): void {
@@ -18,6 +24,12 @@ export class RouterNavigation implements NavigationPort {
       const back: unknown = this.router.options.history.state.back;
       if (typeof back === 'string' && this.router.resolve(back).name === state) {
         this.router.back();
+        return;
+      }
+      const ionic = this.navManager?.();
+      if (ionic) {
+        // a root screen clears the history it joins, so that no back control leads away from it
+        ionic.handleNavigate(to, 'replace', 'root');
         return;
       }
       options = { replace: true };

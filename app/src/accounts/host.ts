@@ -1,0 +1,49 @@
+import type { ContentBackend } from '@/backend/client';
+import type { HttpPort } from '@/platform/http';
+import type { MenuPort } from '@/platform/menu';
+import type { NavigationPort } from '@/platform/navigation';
+import type { PopupPort } from '@/platform/popup';
+import type { SocialSignInPort } from '@/platform/social-sign-in';
+import type { LocalStore } from '@/platform/store';
+import type { TimerPort } from '@/platform/timers';
+import type { SignInConfig } from '@/shell/config';
+import type { UserRecord, SourceRecord } from './user-record';
+
+/** What the accounts need from the application context. */
+export interface AccountsHost {
+  userData: UserRecord;
+  updateData: UserRecord;
+  /** The profile sheet's "Forgot password?" link. */
+  forgotPass: boolean;
+  readonly backend: ContentBackend;
+  readonly signInConfig: SignInConfig;
+  readonly ports: {
+    store: LocalStore;
+    navigation: NavigationPort;
+    menu: MenuPort;
+    http: HttpPort;
+    signIn: SocialSignInPort;
+    popup: PopupPort;
+    timers: TimerPort;
+  };
+  t(key: string): string;
+  viewToast(message: string, duration: 'long', position: 'bottom'): void;
+  vibrate(ms: number): void;
+  showLoading(): void;
+  hideLoading(): void;
+  showAlert(title: string, body: string): void;
+  noticeConnection(status: number): void;
+  setLog(name: string, user?: string | null, description?: string | null): void;
+  getUserData(source: SourceRecord): void;
+  openSheet(name: AccountSheet): void;
+  closeSheet(name: AccountSheet): void;
+}
+
+export type AccountSheet = 'profile' | 'passReset';
+
+export function toast(app: Pick<AccountsHost, 't' | 'viewToast'>, key: string): void {
+  app.viewToast(app.t(key), 'long', 'bottom');
+}
+
+/** The e-mail of a record as a usage event's user: absent unless it is a text. */
+export const emailOf = (record: { email?: unknown }) => (typeof record.email === 'string' ? record.email : undefined);
