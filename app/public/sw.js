@@ -3,17 +3,31 @@
 // so nothing stale or personal is served from here.
 const CACHE = 'quorvia-shell';
 const SHELL_LIST = 'app-shell.json';
-// the stand-ins of public services (share pages and the like) are server answers too
-const SERVER_PATHS = ['/divariredevavo/', '/vozivorivuvorevavuriderave/', '/stand-in/', '/news/'];
+// the servers' answers, the stand-ins of public services (share pages, sign-in and the like) and the
+// password-reset page (its address holds a token) always go to the network
+const SERVER_PATHS = ['/divariredevavo/', '/vozivorivuvorevavuriderave/', '/stand-in/', '/news/', '/reset-password'];
+const SIGN_IN_CALLBACK = 'oauth-callback.html';
 const scope = new URL(self.registration ? self.registration.scope : './', self.location.href);
 
 function isServerAnswer(url) {
   return SERVER_PATHS.some((part) => url.pathname.includes(part));
 }
 
+/** The sign-in window's landing page carries a one-time code in its query: never kept. */
+function isSignInAnswer(url) {
+  return url.pathname.endsWith(`/${SIGN_IN_CALLBACK}`) && url.search !== '';
+}
+
 /** A file of the app itself: same origin, inside the app's folder, not a server's path. */
 function isShellFile(url) {
-  return url.origin === scope.origin && url.pathname.startsWith(scope.pathname) && !isServerAnswer(url);
+  return (
+    url.origin === scope.origin && url.pathname.startsWith(scope.pathname) && !isServerAnswer(url) && !isSignInAnswer(url)
+  );
+}
+
+/** An answer that asks not to be stored is not kept. */
+function mayKeep(answer) {
+  return answer.ok && answer.type === 'basic' && !/\bno-store\b/i.test(answer.headers.get('cache-control') || '');
 }
 
 self.addEventListener('install', (event) => {
@@ -39,7 +53,7 @@ self.addEventListener('activate', (event) => {
 
 async function fromNetwork(request, keep) {
   const answer = await fetch(request);
-  if (keep && answer.ok && answer.type === 'basic') {
+  if (keep && mayKeep(answer)) {
     const copy = answer.clone();
     caches.open(CACHE).then((cache) => cache.put(request, copy)).catch(() => undefined);
   }

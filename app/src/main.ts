@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, inject } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import App from './App.vue';
 import { createAppCtrl, createSheets, createTranslations, keepOfflineShell } from './shell/composition';
@@ -6,6 +6,7 @@ import { createAppRouter } from './shell/router';
 import { directivesPlugin } from './shell/directives';
 import { translationsPlugin } from './shell/translate';
 import { APP_CTRL } from './shell/use-app';
+import type { IonicNavManager } from './platform/web/navigation';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -22,7 +23,8 @@ const vueApp = createApp(App, { sheetHost: sheets.host })
   .use(translationsPlugin(translations))
   .use(directivesPlugin);
 // created after the router is installed, so that the home decision is the navigation that counts
-const appCtrl = createAppCtrl(router, translations, sheets.port);
+const navManager = () => vueApp.runWithContext(() => inject<IonicNavManager | undefined>('navManager', undefined));
+const appCtrl = createAppCtrl(router, translations, sheets.port, navManager);
 vueApp.provide(APP_CTRL, appCtrl);
 vueApp.mount('#app');
 keepOfflineShell();

@@ -1,8 +1,7 @@
 /** The login screen ("homepage.login"): e-mail and password, or Facebook, or Google. */
 import { requests } from '@/backend/requests';
-import { SIGNED_IN_HOME } from '@/shell/home';
 import { EMAIL_RULES, fieldError, PASSWORD_RULES, type FieldMessage } from './form-rules';
-import { emailOf, toast, type AccountsHost } from './host';
+import { emailOf, SIGNED_IN_HOME, toast, type AccountsHost } from './host';
 import { socialLogin } from './social-login';
 import type { SourceRecord } from './user-record';
 

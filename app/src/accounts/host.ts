@@ -6,8 +6,17 @@ import type { PopupPort } from '@/platform/popup';
 import type { SocialSignInPort } from '@/platform/social-sign-in';
 import type { LocalStore } from '@/platform/store';
 import type { TimerPort } from '@/platform/timers';
-import type { SignInConfig } from '@/shell/config';
 import type { UserRecord, SourceRecord } from './user-record';
+
+/** The app's Facebook and Google clients and the providers' addresses, each ending with "/". */
+export interface SignInConfig {
+  facebook: { appId: string; wwwUrl: string; graphUrl: string };
+  google: { clientId: string; accountsUrl: string; oauth2Url: string; apiUrl: string };
+}
+
+/** The signed-in and signed-out homes. */
+export const SIGNED_IN_HOME = 'welcome.poi';
+export const SIGNED_OUT_HOME = 'homepage.home';
 
 /** What the accounts need from the application context. */
 export interface AccountsHost {

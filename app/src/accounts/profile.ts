@@ -70,7 +70,7 @@ export function updateUserData(app: ProfileHost): void {
   }
   working.passwordAccess = '';
   // the popup's own timer, so that it can only ever close this popup
-  let timer: { cancel(): void } | undefined;
+  const timer = app.ports.timers.after(PASSWORD_POPUP_MS, () => popup.close());
   const popup = app.ports.popup.show({
     title: 'Password',
     subTitle: app.t('ENTER_PASS'),
@@ -87,9 +87,8 @@ export function updateUserData(app: ProfileHost): void {
         },
       },
     ],
-    onClose: () => timer?.cancel(),
+    onClose: () => timer.cancel(),
   });
-  timer = app.ports.timers.after(PASSWORD_POPUP_MS, () => popup.close());
 }
 
 async function sendUpdate(app: ProfileHost): Promise<void> {

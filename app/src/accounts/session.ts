@@ -1,7 +1,6 @@
 /** Taking a user record over at a login, and signing out. */
 import { toRaw } from 'vue';
-import { SIGNED_OUT_HOME } from '@/shell/home';
-import type { AccountsHost } from './host';
+import { SIGNED_OUT_HOME, type AccountsHost } from './host';
 import { adoptedRecord, deepCopy, USER_DATA_KEY, type SourceRecord, type UserRecord } from './user-record';
 
 /** Replaces the whole content of `target` in place, so that every screen holding it sees the change. */

@@ -1,8 +1,6 @@
 /** Facebook and Google logins: the provider's flow, its profile read, then the record built from it. */
-import { SIGNED_IN_HOME } from '@/shell/home';
 import { SIGN_IN_CANCELED } from '@/platform/social-sign-in';
-import type { SignInConfig } from '@/shell/config';
-import { emailOf, toast, type AccountsHost } from './host';
+import { emailOf, SIGNED_IN_HOME, toast, type AccountsHost, type SignInConfig } from './host';
 import {
   FACEBOOK_FIELDS,
   facebookRecord,

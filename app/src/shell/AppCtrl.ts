@@ -8,7 +8,9 @@ import { ContentBackend } from '@/backend/client';
 import { install, type Installed } from '@/base/operations';
 import type { DescriptionRecord, ImageRecord, PointInfoRefer, PointRecord, Refer, ServiceRecord } from '@/backend/records';
 import { usageLogOperations } from '@/backend/usage-log';
+import type { SignInConfig } from '@/accounts/host';
 import { interestTable, type Interest } from '@/accounts/interests';
+import { accountOperations } from '@/accounts/operations';
 import { USER_DATA_KEY, type UserRecord } from '@/accounts/user-record';
 import { AppService, emptyServices, type ContextServices } from '@/context/AppService';
 import { NewsService } from '@/context/news';
@@ -31,11 +33,13 @@ import type { MenuPort } from '@/platform/menu';
 import type { NavigationPort } from '@/platform/navigation';
 import type { NavigatorPort } from '@/platform/navigator';
 import type { NetworkPort } from '@/platform/network';
+import type { PopupPort } from '@/platform/popup';
 import type { PositionPort } from '@/platform/position';
 import type { ReadyPort } from '@/platform/ready';
 import type { ScannerPort } from '@/platform/scanner';
 import type { SharePort } from '@/platform/share';
 import type { SheetPort } from '@/platform/sheets';
+import type { SocialSignInPort } from '@/platform/social-sign-in';
 import type { JsonRecord, LocalStore } from '@/platform/store';
 import type { TimerPort } from '@/platform/timers';
 import type { BuildConfig, Endpoint } from './config';
@@ -70,6 +74,8 @@ export interface AppPorts extends FeedbackPorts {
   share: SharePort;
   scanner: ScannerPort;
   console: ConsolePort;
+  signIn: SocialSignInPort;
+  popup: PopupPort;
 }
 
 export interface AppDeps {
@@ -99,6 +105,7 @@ export interface AppCtrl
     Installed<typeof discoveryOperations>,
     Installed<typeof itineraryOperations>,
     Installed<typeof contextOperations>,
+    Installed<typeof accountOperations>,
     SettingsMethods,
     SheetMethods {}
 
@@ -117,6 +124,8 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
   /** The context loader (weather, forecast, locality) and our news service. */
   readonly appService: AppService;
   readonly newsService: NewsService;
+  /** The Facebook and Google clients and the providers' addresses. */
+  readonly signInConfig: SignInConfig;
 
   // configuration, fixed for the run
   projectBE!: Endpoint;
@@ -167,6 +176,8 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
   updateData!: UserRecord;
   userInterests!: Interest[];
   forgotPass!: boolean;
+  /** The profile form shows its messages and marks from its first submit on. */
+  profileSubmitted = false;
   myItinerary!: MyItinerary;
 
   /** Builds the context and runs its start-up sequence; the first screen follows it. */
@@ -190,6 +201,7 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     install(this, translationOperations);
     this.appService = markRaw(new AppService(deps.ports.http, deps.ports.console));
     this.newsService = markRaw(new NewsService(deps.ports.http, deps.config.news));
+    this.signInConfig = markRaw(deps.config.signIn);
     install(this, feedbackOperations);
     install(this, outwardOperations);
     install(this, menuOperations);
@@ -200,6 +212,7 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     install(this, discoveryOperations);
     install(this, itineraryOperations);
     install(this, contextOperations);
+    install(this, accountOperations);
   }
 
   private start(): void {

@@ -12,8 +12,9 @@ import { IonicLoading } from '@/platform/web/loading';
 import { FetchLocaleSource } from '@/platform/web/locale';
 import { IonicMenu } from '@/platform/web/menu';
 import { WebNetwork } from '@/platform/web/network';
-import { RouterNavigation } from '@/platform/web/navigation';
+import { RouterNavigation, type IonicNavManager } from '@/platform/web/navigation';
 import { WebNavigator } from '@/platform/web/navigator';
+import { IonicPopup } from '@/platform/web/popup';
 import { BrowserPosition } from '@/platform/web/position';
 import { DomReady } from '@/platform/web/ready';
 import { registerServiceWorker } from '@/platform/web/service-worker';
@@ -22,13 +23,15 @@ import { WebScanner } from '@/platform/web/scanner';
 import { webSettings } from '@/platform/web/settings';
 import { WebShare } from '@/platform/web/share';
 import { afterFirstScreen, IonicSheets } from '@/platform/web/sheets';
+import { PopupSignIn } from '@/platform/web/social-sign-in';
+import type { SignInConfig } from '@/accounts/host';
 import { WebLocalStore } from '@/platform/web/store';
 import { WindowTimers } from '@/platform/web/timers';
 import { IonicToast } from '@/platform/web/toast';
 import { WebVibration } from '@/platform/web/vibration';
 import { Geocoder } from '@/itinerary/geocoder';
 import { AppCtrl, type AppPorts } from './AppCtrl';
-import { loadConfig } from './config';
+import { loadConfig, type BuildConfig } from './config';
 import { Translations } from './translate';
 
 /** A production build keeps the app's own files for an offline start; a development server does not. */
@@ -49,8 +52,39 @@ export function createSheets(router: Router): { port: SheetPort; host: Component
   return { port: sheets, host: sheets.host };
 }
 
-/** `translations` names the reader's view and its cancel button in the active language. */
-export function createWebPorts(router: Router, sheets: SheetPort, translations: Translations): AppPorts {
+/** The sign-in flows run in a window of their own, which lands on the app's callback page. */
+function createSignIn(config: SignInConfig): PopupSignIn {
+  const redirect = new URL('oauth-callback.html', globalThis.location.href);
+  redirect.hash = '';
+  redirect.search = '';
+  return new PopupSignIn(
+    {
+      facebook: {
+        issuer: new URL(config.facebook.wwwUrl).origin,
+        authorize: `${config.facebook.wwwUrl}v2.4/dialog/oauth`,
+        token: `${config.facebook.graphUrl}v2.4/oauth/access_token`,
+      },
+      google: {
+        issuer: new URL(config.google.accountsUrl).origin,
+        authorize: `${config.google.accountsUrl}o/oauth2/v2/auth`,
+        token: `${config.google.oauth2Url}token`,
+      },
+    },
+    redirect.href,
+  );
+}
+
+/**
+ * `translations` names the reader's view and its cancel button in the active language;
+ * `navManager` is Ionic's navigation of the router, for screens that become the root of their history.
+ */
+export function createWebPorts(
+  router: Router,
+  sheets: SheetPort,
+  translations: Translations,
+  config: BuildConfig,
+  navManager?: () => IonicNavManager | undefined,
+): AppPorts {
   const timers = new WindowTimers();
   return {
     http: new FetchHttp(timers),
@@ -58,7 +92,7 @@ export function createWebPorts(router: Router, sheets: SheetPort, translations: 
     position: new BrowserPosition(),
     badge: new WebBadge(),
     timers,
-    navigation: new RouterNavigation(router),
+    navigation: new RouterNavigation(router, globalThis.document, navManager),
     ready: new DomReady(),
     toast: new IonicToast(),
     loading: new IonicLoading(),
@@ -77,13 +111,20 @@ export function createWebPorts(router: Router, sheets: SheetPort, translations: 
       loadFrameDecoder,
     ),
     console: new WebConsole(),
+    signIn: createSignIn(config.signIn),
+    popup: new IonicPopup(),
   };
 }
 
 /** Creates the application context for this page; its start-up sequence runs at once. */
-export function createAppCtrl(router: Router, translations: Translations, sheets: SheetPort): AppCtrl {
-  const ports = createWebPorts(router, sheets, translations);
+export function createAppCtrl(
+  router: Router,
+  translations: Translations,
+  sheets: SheetPort,
+  navManager?: () => IonicNavManager | undefined,
+): AppCtrl {
   const config = loadConfig();
+  const ports = createWebPorts(router, sheets, translations, config, navManager);
   const geocoder = new Geocoder(ports.http, config.geocoder.address, config.geocoder.key);
   return AppCtrl.create({ ports, config, translations, geocoder });
 }

@@ -1,4 +1,5 @@
 import cityData from '../../../data/city.json';
+import type { SignInConfig } from '@/accounts/host';
 import { readBuildSettings, type BuildEnv } from '@/base/build-settings';
 
 /** A server of the app: requests go to `address` + `name` + the request's path. */
@@ -13,12 +14,6 @@ export interface TeamMember {
   img: string;
   name: string;
   email: string;
-}
-
-/** The app's Facebook and Google clients and the providers' addresses, each ending with "/". */
-export interface SignInConfig {
-  facebook: { appId: string; wwwUrl: string; graphUrl: string };
-  google: { clientId: string; accountsUrl: string; oauth2Url: string; apiUrl: string };
 }
 
 export interface BuildConfig {

@@ -82,6 +82,9 @@ export const MODAL_SHEETS = [
     animation: 'slide-in-up',
     closes: 'closeNews',
   },
+  // opened and closed by the accounts' own operations
+  { name: 'profile', template: () => import('@/templates/menu-profile.vue').then((m) => m.default), animation: 'slide-in-right' },
+  { name: 'passReset', template: () => import('@/templates/pass_reset.vue').then((m) => m.default), animation: 'slide-in-up' },
 ] as const satisfies readonly SheetEntry[];
 
 type Entry = (typeof MODAL_SHEETS)[number];

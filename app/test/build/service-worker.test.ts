@@ -9,17 +9,24 @@ interface FakeAnswer {
   ok: boolean;
   type: string;
   body: string;
+  headers: { get(name: string): string | null };
   clone(): FakeAnswer;
 }
 
-const answer = (body: string): FakeAnswer => ({ ok: true, type: 'basic', body, clone: () => answer(body) });
+const answer = (body: string, cacheControl: string | null = null): FakeAnswer => ({
+  ok: true,
+  type: 'basic',
+  body,
+  headers: { get: (name: string) => (name.toLowerCase() === 'cache-control' ? cacheControl : null) },
+  clone: () => answer(body, cacheControl),
+});
 const urlOf = (request: string | URL | { url: string }) =>
   typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
 
 /** The worker in a sandbox: its cache, the network (on or off) and its event listeners. */
 function worker(shell: string[]) {
   const kept = new Map<string, FakeAnswer>();
-  const network = { online: true, asked: [] as string[] };
+  const network = { online: true, asked: [] as string[], cacheControl: null as string | null };
   const listeners = new Map<string, (event: unknown) => void>();
   const cache = {
     addAll: async (requests: Array<{ url: string }>) => {
@@ -46,7 +53,7 @@ function worker(shell: string[]) {
       network.asked.push(url);
       if (!network.online) throw new TypeError('Failed to fetch');
       if (url.endsWith('app-shell.json')) return { ...answer(''), json: async () => shell };
-      return answer(`fresh ${url}`);
+      return answer(`fresh ${url}`, network.cacheControl);
     },
     Request: class {
       constructor(readonly url: string | URL) {
@@ -102,12 +109,29 @@ describe('service worker', () => {
     ['the geocoding stand-in', `${SCOPE}stand-in/maps/maps/api/geocode/json?address=Via%20Roma%2040`],
     ['another origin', 'https://tiles.example/1/2/3.png'],
     ['a page outside the app', 'https://calvessa.example/other/index.html'],
+    ['a stand-in of a public service', `${SCOPE}stand-in/facebook/graph/v2.4/me?access_token=t&fields=id&format=json`],
+    ['a sign-in dialog', `${SCOPE}stand-in/google/accounts/o/oauth2/v2/auth?client_id=1&state=s`],
+    ['the password-reset page with its token', `${SCOPE}reset-password?token=${'a'.repeat(43)}`],
+    ['the sign-in landing page with its code', `${SCOPE}oauth-callback.html?code=secret&state=s`],
   ])('never answers nor keeps %s', async (_case, url) => {
     const sw = worker([]);
     await sw.install();
     expect(await sw.get(url)).toBe('network');
     expect(await sw.get(url, { mode: 'navigate' })).toBe('network');
     expect(sw.kept.size).toBe(0);
+  });
+
+  it('keeps no answer that asks not to be stored', async () => {
+    const sw = worker([]);
+    await sw.install();
+    sw.network.cacheControl = 'private, no-store';
+    expect(await sw.get(`${SCOPE}index.html`, { mode: 'navigate' })).toBe(`fresh ${SCOPE}index.html`);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(sw.kept.size).toBe(0);
+    sw.network.cacheControl = 'no-cache';
+    await sw.get(`${SCOPE}index.html`, { mode: 'navigate' });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect([...sw.kept.keys()]).toEqual([`${SCOPE}index.html`]);
   });
 
   it('lets requests other than GET through', async () => {

@@ -26,6 +26,7 @@ import {
   flush,
 } from './ports';
 import { FakeConsole } from './console';
+import { FakePopup, FakeSignIn } from './accounts';
 import { FakeSheets } from './sheets';
 
 export const ORIGIN = 'http://app.test';
@@ -54,6 +55,8 @@ export function fakePorts(stored: Record<string, unknown> = {}) {
     share: new FakeShare(),
     scanner: new FakeScanner(),
     console: new FakeConsole(),
+    signIn: new FakeSignIn(),
+    popup: new FakePopup(),
   };
 }
 

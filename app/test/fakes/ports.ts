@@ -195,9 +195,13 @@ export class FakeNavigation implements NavigationPort {
   state: ScreenState | undefined;
   scrolls = 0;
 
+  /** The states shown as the root of their history. */
+  readonly roots: ScreenState[] = [];
+
   go(state: ScreenState, options?: { replace?: boolean; root?: boolean }): void {
     this.visited.push(state);
     this.visitOptions.push(options);
+    if (options?.root) this.roots.push(state);
     this.state = state;
   }
 

@@ -89,6 +89,8 @@ describe('the sheets of the application context', () => {
       ['myBarcode', 'slide-in-right'],
       ['weather', 'slide-in-up'],
       ['news', 'slide-in-up'],
+      ['profile', 'slide-in-right'],
+      ['passReset', 'slide-in-up'],
     ]);
     expect(MODAL_SHEETS.map((d) => d.name)).toEqual([
       'info',
@@ -101,6 +103,8 @@ describe('the sheets of the application context', () => {
       'myBarcode',
       'weather',
       'news',
+      'profile',
+      'passReset',
     ]);
   });
 
