@@ -5,7 +5,7 @@ import { requests } from '@/backend/requests';
 import { EMAIL_RULES, fieldError, NAME_RULES, NEW_PASSWORD_RULES, type FieldMessage, type FieldRules } from './form-rules';
 import { toast, type AccountsHost } from './host';
 import { replaceContent } from './session';
-import { deepCopy, interestValues, isSocialAccount, USER_DATA_KEY, withProfileFields, type UserRecord } from './user-record';
+import { deepCopy, interestValues, isSocialAccount, USER_DATA_KEY, type UserRecord } from './user-record';
 
 /** The password popup closes by itself this long after it showed. */
 export const PASSWORD_POPUP_MS = 15_000;
@@ -44,15 +44,6 @@ export type ProfileHost = AccountsHost & {
   profileSubmitted: boolean;
 };
 
-export function openProfile(app: ProfileHost): void {
-  // a record kept by an older version may lack the role or interest rows
-  withProfileFields(app.updateData);
-  app.openSheet('profile');
-}
-
-export function closeProfile(app: ProfileHost): void {
-  app.closeSheet('profile');
-}
 
 /** The update of an e-mail account, confirmed with the current password in a popup. */
 export function updateUserData(app: ProfileHost): void {
@@ -109,7 +100,7 @@ async function sendUpdate(app: ProfileHost): Promise<void> {
     working.passwordAccess = '';
     replaceContent(app.userData, deepCopy(toRaw(working)));
     app.ports.store.setObject(USER_DATA_KEY, toRaw(working));
-    closeProfile(app);
+    app.closeSheet('profile');
     app.forgotPass = false;
     toast(app, 'PROFILE_UPDATED');
   } else if (outcome.status === 'ERROR PASSWORD') {
@@ -122,17 +113,10 @@ async function sendUpdate(app: ProfileHost): Promise<void> {
 export function saveUserData(app: ProfileHost, working: UserRecord): void {
   replaceContent(app.userData, deepCopy(toRaw(working)));
   app.ports.store.setObject(USER_DATA_KEY, toRaw(app.userData));
-  closeProfile(app);
+  app.closeSheet('profile');
   toast(app, 'PROFILE_UPDATED');
 }
 
-export function openForgotPass(app: AccountsHost): void {
-  app.openSheet('passReset');
-}
-
-export function closeForgotPass(app: AccountsHost): void {
-  app.closeSheet('passReset');
-}
 
 /** Asks the back end to mail a reset link; an address the login would refuse sends nothing. */
 export async function requestPassword(app: AccountsHost, email: string): Promise<void> {
@@ -149,7 +133,7 @@ export async function requestPassword(app: AccountsHost, email: string): Promise
     return;
   }
   if (outcome.status === 'OK') {
-    closeForgotPass(app);
+    app.closeSheet('passReset');
     app.showAlert(app.t('PASS_RECOVERY'), app.t('SEND_PASS'));
   } else if (outcome.status === 'ERROR USERNAME') toast(app, 'USERNAME_ERROR');
   else toast(app, 'ERROR');
