@@ -127,6 +127,7 @@ test('a kept user record opens the signed-in shell on its points tab, with its m
   await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
   await expect(menu.locator('ion-item-divider')).toHaveText(['La tua esperienza', 'Servizi utili', 'Info & Impostazioni']);
   await expect(menu.locator('ion-item')).toHaveText([
+    'Profilo',
     /^POI salvati\s*0$/,
     'Fanalia intorno a te',
     'QRCode Reader',
@@ -135,6 +136,7 @@ test('a kept user record opens the signed-in shell on its points tab, with its m
     'Informazioni',
     'Contatti',
     'Impostazioni',
+    'Esci',
   ]);
   // the information entry leaves the menu open behind its sheet
   await menu.getByText('Informazioni', { exact: true }).click();

@@ -29,7 +29,7 @@ import { httpsOptions } from './tls.js';
 import { registerShareStandIns } from './stand-in/share.js';
 import { usageRoutes } from './usage.js';
 import { PasswordHasher } from './users/passwords.js';
-import { registerSignInStandIns } from './stand-ins/signin.js';
+import { registerSignInStandIns } from './stand-in/signin/signin.js';
 import { registerResetPage } from './users/reset-page.js';
 import { userRoutes } from './users/routes.js';
 

@@ -6,7 +6,7 @@
  */
 import { timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { FACEBOOK_IDENTITIES, GOOGLE_IDENTITIES, type FacebookIdentity, type GoogleIdentity } from '../seed/identities.js';
+import { FACEBOOK_IDENTITIES, GOOGLE_IDENTITIES, type FacebookIdentity, type GoogleIdentity } from '../../seed/identities.js';
 import { GrantStore, s256, type Provider } from './grants.js';
 import { escapeHtml, hiddenFields, pageHtml, photoSvg } from './pages.js';
 
