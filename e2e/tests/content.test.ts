@@ -100,6 +100,9 @@ test('the radar at the square: a name opens the point information over the open 
   const distance = (km: number) =>
     km < 1 ? `${Math.round(km * 1000).toLocaleString('en-US')} m` : `${Number(km.toFixed(3)).toLocaleString('en-US')} km`;
   await expect(radar.locator('.radar-distance').first()).toHaveText(distance(results[0].distance));
+  // the rows' option buttons, icons only and hidden until a row is swiped, are named
+  await expect(radar.getByRole('button', { name: 'Naviga', exact: true, includeHidden: true })).toHaveCount(results.length);
+  await expect(radar.getByRole('button', { name: 'Informazioni', exact: true, includeHidden: true })).toHaveCount(results.length);
   // the radar entry leaves the menu open behind the sheet
   expect(await menu.evaluate((el) => (el as unknown as { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
 
@@ -111,4 +114,11 @@ test('the radar at the square: a name opens the point information over the open 
   await expect(pointInfo.locator('.picture-button img')).toHaveAttribute('src', /\/media\/church-1\.svg$/);
   await pointInfo.getByRole('button', { name: 'Chiudi' }).click();
   await expect(radar).toBeVisible();
+
+  // a row swiped open: its information option opens the point and closes the radar
+  const row = radar.locator('ion-item-sliding').first();
+  await row.evaluate((sliding) => (sliding as unknown as { open(side: string): Promise<void> }).open('end'));
+  await row.getByRole('button', { name: 'Informazioni', exact: true }).click();
+  await expect(radar).toBeHidden();
+  await expect(pointInfo).toBeVisible();
 });
