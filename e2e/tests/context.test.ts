@@ -50,6 +50,8 @@ test('with the position, the discovery screen shows the weather and the locality
   await toggle.click();
   await expect(locality.locator('.locality-desc')).toContainText('castello normanno');
   await expect(locality.locator('.locality-more')).toHaveText('Leggi tutto...');
+  // the card's view is never stored: it starts shrunk at every start
+  expect(await page.evaluate(() => localStorage.getItem('settings') ?? '')).not.toContain('expand');
   await toggle.click();
   await expect(locality.locator('.locality-body')).toHaveCount(0);
   // news off by default: no slides, though the local news were fetched once
@@ -117,4 +119,21 @@ test('signed in, the news sheet lists the local news of the area and the world n
   const thumbnail = world.first().locator('img');
   await expect(thumbnail).toHaveAttribute('src', /\/news\/img\/[0-9a-f]{16}$/);
   await expect.poll(() => thumbnail.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+});
+
+test('in English, the news sheet asks the English market: the Atom feeds of Calvessa and of the world', async ({ page }) => {
+  await withPosition(page, { ...SIGNED_IN, settings: { language: 'en' } });
+  const local = page.waitForRequest((r) => r.url().includes('/news/local?') && r.url().includes('market=en-US'));
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/welcome\/poi$/);
+  await openMenuEntry(page, 'News');
+  await local;
+  const news = sheet(page, 'News');
+  await expect(news.locator('.news-local-divider')).toHaveText('News about Provincia di Calvessa');
+  await expect(news.locator('.news-local').first().locator('.news-title')).toHaveText(
+    'Fanalia: the first light installations are on along the Lungomare delle Sirene',
+  );
+  // the Atom summary's markup arrives as plain text
+  await expect(news.locator('.news-local').first().locator('.news-text')).toHaveText(/^Thousands of visitors .* the cathedral\.$/);
+  await expect(news.locator('.news-world').first().locator('.news-source')).toHaveText('Mediterranean Dispatch');
 });
