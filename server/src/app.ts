@@ -65,6 +65,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   const app = Fastify({
     ...httpsOptions(config),
+    // Behind a proxy, limits and throttles must count the client, not the proxy.
+    trustProxy: config.trustProxy.length > 0 ? config.trustProxy : false,
     logger:
       options.logStream === false
         ? false

@@ -27,6 +27,8 @@ export interface ServerConfig {
   /** log2 of scrypt's N for new password hashes. */
   scryptLog2N: number;
   logLevel: string;
+  /** Addresses of reverse proxies whose X-Forwarded-For names the client; none by default. */
+  trustProxy: string[];
   /** Whether the stand-in of the public maps services answers under /stand-in/maps/. */
   standInMaps: boolean;
   /** Usage events older than this many days are removed. */
@@ -93,6 +95,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     allowedOrigins,
     scryptLog2N: integerSetting(env.SCRYPT_LOG2N, DEFAULT_SCRYPT_LOG2N, 10, 20, 'SCRYPT_LOG2N'),
     logLevel: env.LOG_LEVEL || 'info',
+    trustProxy: (env.TRUST_PROXY ?? '')
+      .split(',')
+      .map((a) => a.trim())
+      .filter(Boolean),
     standInMaps: !/^(off|false|0|no)$/i.test(env.STAND_IN_MAPS ?? ''),
     usageLogDays: integerSetting(env.USAGE_LOG_DAYS, 180, 1, 36500, 'USAGE_LOG_DAYS'),
     usageLogMaxRows: integerSetting(env.USAGE_LOG_MAX_ROWS, 1_000_000, 1, 1_000_000_000, 'USAGE_LOG_MAX_ROWS'),

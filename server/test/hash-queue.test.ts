@@ -102,3 +102,23 @@ describe('limits per client', () => {
     expect((await s.from('127.0.5.2').get('User/forgotPassword/nobody%40example.org')).body.status).toBe('ERROR USERNAME');
   });
 });
+
+describe('limits behind a reverse proxy', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer({ TRUST_PROXY: '127.0.0.1' }, { seed: false });
+  });
+  afterAll(() => s.close());
+
+  const forgot = (forwardedFor: string, from = '127.0.0.1') =>
+    s.from(from).request('GET', '/divariredevavo/public/User/forgotPassword/nobody%40example.org', { headers: { 'x-forwarded-for': forwardedFor } });
+
+  it('count the client the trusted proxy names, and ignore what others claim', async () => {
+    for (let i = 0; i < 60; i++) await forgot('203.0.113.5');
+    expect((await forgot('203.0.113.5')).status).toBe(429);
+    expect((await forgot('203.0.113.6')).body.status).toBe('ERROR USERNAME');
+    // An untrusted sender cannot pick a fresh address for each request.
+    for (let i = 0; i < 60; i++) await forgot(`198.51.100.${i}`, '127.0.0.9');
+    expect((await forgot('198.51.100.250', '127.0.0.9')).status).toBe(429);
+  });
+});
