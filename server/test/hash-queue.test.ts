@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { clientKey } from '../src/http/client.js';
 import { Gate, PasswordHasher } from '../src/users/passwords.js';
-import { recordPart, seg, startServer, type TestServer } from './helpers.js';
+import { recordPart, seg, startServer, type Answer, type TestServer } from './helpers.js';
 
 describe('the hash queue', () => {
   it('takes the running and waiting jobs, and refuses the rest at once', async () => {
@@ -47,28 +47,59 @@ describe('the hash queue', () => {
   });
 });
 
+/** Password checks that hold their place in the real queue until the test lets them go. */
+class HeldHasher extends PasswordHasher {
+  hashes = 0;
+  private released = false;
+  private release!: () => void;
+  private readonly held = new Promise<void>((resolve) => (this.release = resolve));
+  constructor() {
+    super(10, { running: 1, waiting: 2 });
+  }
+  letGo() {
+    this.released = true;
+    this.release();
+  }
+  override hash(password: string) {
+    this.hashes++;
+    return super.hash(password);
+  }
+  override verify(password: string, stored: string, first = false): Promise<boolean> {
+    if (this.released) return super.verify(password, stored, first);
+    return this.gate.run(() => this.held.then(() => false), first);
+  }
+  override async verifyNothing(password: string, first = false): Promise<void> {
+    await this.verify(password, '', first);
+  }
+}
+
 describe('a burst of password work', () => {
   let s: TestServer;
+  let hasher: HeldHasher;
   beforeAll(async () => {
-    // A cost at which one hash lasts long enough for the whole burst to arrive while it runs.
-    s = await startServer({}, { hasher: new PasswordHasher(15, { running: 1, waiting: 2 }), seed: false });
+    hasher = new HeldHasher();
+    s = await startServer({}, { hasher, seed: false });
     await s.get(`User/signin/${recordPart({ email: 'onesta@example.org', password: 'giusta-1', passwordControl: 'giusta-1' })}`);
-    await s.get('User/login/warm%40example.org/x'); // the stand-in hash of unknown e-mails exists
+    hasher.hashes = 0;
   });
   afterAll(() => s.close());
 
-  it('hashes nothing for made-up reset tokens and refuses what the queue cannot hold, so a login waits at most three hashes', async () => {
+  it('hashes nothing for made-up reset tokens and refuses at once what the queue cannot hold, so a login waits at most three hashes', async () => {
     const resets = Array.from({ length: 20 }, (_, i) =>
       s.from(`127.0.2.${i + 1}`).reset({ token: 'A'.repeat(42) + String.fromCharCode(65 + i), password: 'nuova-1', passwordControl: 'nuova-1' }),
     );
     const logins = Array.from({ length: 12 }, (_, i) => s.from(`127.0.3.${i + 1}`).get(`User/login/x${i}%40example.org/tentativo`));
-    const answers = await Promise.all([...resets, ...logins]);
-    expect(answers.slice(0, 20).every((a) => a.status === 400 && a.text.includes('scaduto'))).toBe(true);
-    const loginStatuses = answers.slice(20).map((a) => `${a.status} ${a.body.status}`);
-    // One running, two waiting; the other nine are told at once to come back.
-    expect(loginStatuses.filter((x) => x === '200 ERROR USERNAME')).toHaveLength(3);
-    expect(loginStatuses.filter((x) => x === '503 ERROR')).toHaveLength(9);
-    expect(answers.slice(20).find((a) => a.status === 503)?.headers['retry-after']).toBe('1');
+    const settled: Answer[] = [];
+    for (const login of logins) void login.then((a) => settled.push(a));
+    const made = await Promise.all(resets);
+    expect(made.every((a) => a.status === 400 && a.text.includes('scaduto'))).toBe(true);
+    expect(hasher.hashes).toBe(0);
+    // One running and two waiting are held; the other nine are told at once to come back.
+    await expect.poll(() => settled.length).toBe(9);
+    expect(settled.map((a) => [a.status, a.body.status, a.headers['retry-after']])).toEqual(Array(9).fill([503, 'ERROR', '1']));
+    hasher.letGo();
+    const all = await Promise.all(logins);
+    expect(all.filter((a) => a.body.status === 'ERROR USERNAME')).toHaveLength(3);
     // Refused checks are no failures: the same addresses may try again.
     expect((await s.from('127.0.3.12').get(`User/login/${seg('onesta@example.org')}/giusta-1`)).body.status).toBe('OK');
   });

@@ -68,7 +68,7 @@ function parse(stored: string): Parsed | undefined {
 
 /** Salted scrypt hashes written as scrypt$log2N$r$p$salt$key, so the cost can rise later. */
 export class PasswordHasher {
-  private readonly gate: Gate;
+  protected readonly gate: Gate;
   private dummy: string | undefined;
 
   constructor(
