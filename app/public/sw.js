@@ -7,6 +7,8 @@ const SHELL_LIST = 'app-shell.json';
 // password-reset page (its address holds a token) always go to the network
 const SERVER_PATHS = ['/divariredevavo/', '/vozivorivuvorevavuriderave/', '/stand-in/', '/news/', '/reset-password'];
 const SIGN_IN_CALLBACK = 'oauth-callback.html';
+// the town's map, kept at install so that the map draws offline even before its first visit
+const BASE_MAP = 'map/calvessa.geojson';
 const scope = new URL(self.registration ? self.registration.scope : './', self.location.href);
 
 function isServerAnswer(url) {
@@ -37,6 +39,8 @@ self.addEventListener('install', (event) => {
       const files = await answer.json();
       const cache = await caches.open(CACHE);
       await cache.addAll(files.map((file) => new Request(new URL(file, scope), { cache: 'reload' })));
+      // served by our server beside the app; a build served elsewhere goes without it
+      await cache.add(new Request(new URL(BASE_MAP, scope), { cache: 'reload' })).catch(() => undefined);
       await self.skipWaiting();
     })(),
   );

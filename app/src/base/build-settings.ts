@@ -48,7 +48,7 @@ export const BUILD_SETTINGS = {
   /** Embed address of the promotional video; unset, a poster stands in. */
   VITE_PROMO_VIDEO_URL: { kind: 'text', policy: ['frame-src'] },
   /** The geocoding service (address to coordinates); by default our server's stand-in. */
-  VITE_GEOCODER_URL: { kind: 'server', default: (server: string) => `${server}stand-in/maps/`, policy: ['connect-src'] },
+  VITE_GEOCODER_URL: { kind: 'server', default: standIn('maps'), policy: ['connect-src'] },
   /** Sent with every geocoding request when set. It ships inside the app: restrict it at the provider. */
   VITE_GEOCODER_KEY: { kind: 'text' },
   /** Walking directions of the web navigator, opened as a page; {lat} and {lon} are the target. */
@@ -77,6 +77,18 @@ export const BUILD_SETTINGS = {
   VITE_GOOGLE_API_URL: { kind: 'server', default: standIn('google/api'), policy: ['connect-src'] },
   /** Where Google's profile pictures come from (lh3.googleusercontent.com for the real service). */
   VITE_GOOGLE_PICTURES_URL: { kind: 'server', default: standIn('google/photos'), policy: ['img-src'] },
+  /** The public maps services (directions, places, photos; geocoding too): our server's stand-ins by default. */
+  VITE_MAPS_URL: { kind: 'server', default: standIn('maps'), policy: ['connect-src', 'img-src'] },
+  /** Sent with every maps request when set; a key shipped in the app must be restricted at the provider. */
+  VITE_MAPS_KEY: { kind: 'text' },
+  /** Raster tiles ({z}/{x}/{y}, one host) in place of the town's vector map. */
+  VITE_MAP_TILES_URL: { kind: 'text', policy: ['img-src'] },
+  VITE_MAP_ATTRIBUTION: { kind: 'text' },
+  /** "google" (the maps service's directions) or "osrm" (an OSRM-compatible engine at VITE_DIRECTIONS_URL). */
+  VITE_DIRECTIONS_ENGINE: { kind: 'text', default: 'google' },
+  VITE_DIRECTIONS_URL: { kind: 'server', default: standIn('osrm'), policy: ['connect-src'] },
+  /** Width in pixels of the place photos asked for. */
+  VITE_PLACES_PHOTO_WIDTH: { kind: 'number', default: 400 },
 } as const satisfies Record<`VITE_${string}`, BuildSetting>;
 
 export type BuildSettingName = keyof typeof BUILD_SETTINGS;

@@ -33,6 +33,11 @@ function allowedHref(address: string): boolean {
   return isWebAddress(address) || isAllowedLinkScheme(address) || address.trimStart().startsWith('#');
 }
 
+/** Pictures from data are shown only from web addresses or the app's own files. */
+export function isPictureAddress(address: string): boolean {
+  return allowedImageSource(address);
+}
+
 function allowedImageSource(address: string): boolean {
   return isWebAddress(address) || isRelative(address);
 }

@@ -24,11 +24,18 @@ import { initialSearchState, type AutoSearch, type SearchHost, type SearchState 
 import { Geocoder } from '@/itinerary/geocoder';
 import { itineraryOperations } from '@/itinerary/operations';
 import type { RouteHost } from '@/itinerary/RouteCtrl';
+import type { TextLeg } from '@/itinerary/directions';
+import { directionsOperations } from '@/itinerary/directions-operations';
+import { lazyDirections } from '@/map/lazy-directions';
+import type { MapCtrl } from '@/map/MapCtrl';
+import { RouteRenderer } from '@/map/route-renderer';
 import type { BadgePort } from '@/platform/badge';
 import type { ConsolePort } from '@/platform/console';
 import type { AppAvailabilityPort, BrowserPort } from '@/platform/browser';
 import type { DeviceChromePort } from '@/platform/chrome';
 import type { HttpPort } from '@/platform/http';
+import type { DirectionsService, MapPort } from '@/platform/maps';
+import type { PlainAlertPort } from '@/platform/plain-alert';
 import type { MenuPort } from '@/platform/menu';
 import type { NavigationPort } from '@/platform/navigation';
 import type { NavigatorPort } from '@/platform/navigator';
@@ -76,6 +83,8 @@ export interface AppPorts extends FeedbackPorts {
   console: ConsolePort;
   signIn: SocialSignInPort;
   popup: PopupPort;
+  maps: MapPort;
+  plainAlert: PlainAlertPort;
 }
 
 export interface AppDeps {
@@ -106,6 +115,7 @@ export interface AppCtrl
     Installed<typeof itineraryOperations>,
     Installed<typeof contextOperations>,
     Installed<typeof accountOperations>,
+    Installed<typeof directionsOperations>,
     SettingsMethods,
     SheetMethods {}
 
@@ -135,6 +145,7 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
   contacts!: BuildConfig['contacts'];
   /** Where the pictures that shares attach live. */
   pictureHost!: string;
+  maps!: BuildConfig['maps'];
 
   service!: ContextServices;
   settings!: Settings;
@@ -180,6 +191,15 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
   profileSubmitted = false;
   myItinerary!: MyItinerary;
 
+  /** The walking-directions service and the one route renderer, made at start. */
+  directionsService!: DirectionsService;
+  routeRenderer!: RouteRenderer;
+  /** The last text directions, each leg with the name of the stop it ends at. */
+  legs!: TextLeg[];
+  legsStart!: string;
+  /** The map screen's controller, made at the first entry of the map tab. */
+  mapCtrl?: MapCtrl;
+
   /** Builds the context and runs its start-up sequence; the first screen follows it. */
   static create(deps: AppDeps): AppCtrl {
     // the sequence runs on the reactive object, so that every callback it registers writes through it
@@ -213,6 +233,7 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     install(this, itineraryOperations);
     install(this, contextOperations);
     install(this, accountOperations);
+    install(this, directionsOperations);
   }
 
   private start(): void {
@@ -224,6 +245,7 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     this.city = this.config.city;
     this.contacts = this.config.contacts;
     this.pictureHost = this.config.pictureHost;
+    this.maps = this.config.maps;
     this.service = emptyServices();
     // 2. preferences, with the language made active as soon as it is known
     this.settings = startSettings(store.getObject(SETTINGS_KEY), (language) => this.translations.use(language));
@@ -266,7 +288,11 @@ export class AppCtrl implements SearchHost, ContentHost, RadarHost, SavedHost, Q
     this.savedPOI = savedPointsFrom(store.getObject(SAVED_POI_KEY));
     // 12.
     this.myItinerary = initialItinerary();
-    // 13. the directions service joins here with the map
+    // 13. the directions service and the route renderer
+    this.directionsService = markRaw(lazyDirections(this.ports.http, this.config.maps));
+    this.routeRenderer = markRaw(new RouteRenderer());
+    this.legs = [];
+    this.legsStart = '';
     navigation.go(home, { replace: true });
   }
 

@@ -30,6 +30,8 @@ import { WindowTimers } from '@/platform/web/timers';
 import { IonicToast } from '@/platform/web/toast';
 import { WebVibration } from '@/platform/web/vibration';
 import { Geocoder } from '@/itinerary/geocoder';
+import { LazyLeafletMaps } from '@/platform/web/maps';
+import { WindowAlert } from '@/platform/web/plain-alert';
 import { AppCtrl, type AppPorts } from './AppCtrl';
 import { loadConfig, type BuildConfig } from './config';
 import { Translations } from './translate';
@@ -113,6 +115,8 @@ export function createWebPorts(
     console: new WebConsole(),
     signIn: createSignIn(config.signIn),
     popup: new IonicPopup(),
+    maps: new LazyLeafletMaps(),
+    plainAlert: new WindowAlert(),
   };
 }
 

@@ -39,6 +39,19 @@ export interface BuildConfig {
     /** Embed address of the promotional video on the information sheet; unset, a poster stands in. */
     video?: string;
   };
+  /** The maps services and the base map. */
+  maps: {
+    /** Base of the maps services' paths (maps/api/…), ending with "/". */
+    url: string;
+    key?: string;
+    /** The town's map, drawn as the base map; our server serves it. */
+    baseMapUrl: string;
+    tilesUrl?: string;
+    attribution?: string;
+    directionsEngine: 'google' | 'osrm';
+    directionsUrl: string;
+    photoWidth: number;
+  };
 }
 
 export type { BuildEnv } from '@/base/build-settings';
@@ -77,6 +90,16 @@ export function buildConfig(env: BuildEnv, origin: string): BuildConfig {
       email: given.VITE_SUPPORT_EMAIL,
       logo: 'logo.png',
       video: given.VITE_PROMO_VIDEO_URL,
+    },
+    maps: {
+      url: given.VITE_MAPS_URL,
+      key: given.VITE_MAPS_KEY,
+      baseMapUrl: `${given.VITE_BACKEND_URL}map/calvessa.geojson`,
+      tilesUrl: given.VITE_MAP_TILES_URL,
+      attribution: given.VITE_MAP_ATTRIBUTION,
+      directionsEngine: given.VITE_DIRECTIONS_ENGINE.toLowerCase() === 'osrm' ? 'osrm' : 'google',
+      directionsUrl: given.VITE_DIRECTIONS_URL,
+      photoWidth: given.VITE_PLACES_PHOTO_WIDTH,
     },
   };
 }

@@ -65,6 +65,11 @@ export const routes: RouteRecordRaw[] = [
         component: () => import('@/templates/route_itinerary.vue'),
       },
       {
+        path: 'route/txt',
+        name: 'welcome.directions',
+        component: () => import('@/templates/route_txt.vue'),
+      },
+      {
         path: 'map',
         name: 'welcome.map',
         component: () => import('@/templates/welcome-map.vue'),

@@ -85,6 +85,13 @@ export const MODAL_SHEETS = [
   // opened and closed by the accounts' own operations
   { name: 'profile', template: () => import('@/templates/menu-profile.vue').then((m) => m.default), animation: 'slide-in-right' },
   { name: 'passReset', template: () => import('@/templates/pass_reset.vue').then((m) => m.default), animation: 'slide-in-up' },
+  // the nearby places search of the map: its controller opens and closes them
+  { name: 'myDesire', template: () => import('@/templates/myDesire.vue').then((m) => m.default), animation: 'slide-in-right' },
+  {
+    name: 'myDesireList',
+    template: () => import('@/templates/myDesireList.vue').then((m) => m.default),
+    animation: 'slide-in-right',
+  },
 ] as const satisfies readonly SheetEntry[];
 
 type Entry = (typeof MODAL_SHEETS)[number];

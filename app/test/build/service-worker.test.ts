@@ -32,6 +32,11 @@ function worker(shell: string[]) {
     addAll: async (requests: Array<{ url: string }>) => {
       for (const request of requests) kept.set(request.url, answer(`file ${request.url}`));
     },
+    add: async (request: { url: string }) => {
+      network.asked.push(request.url);
+      if (!network.online) throw new TypeError('Failed to fetch');
+      kept.set(request.url, answer(`file ${request.url}`));
+    },
     put: async (request: { url: string }, response: FakeAnswer) => void kept.set(urlOf(request), response),
   };
   const sandbox = {
@@ -85,10 +90,12 @@ describe('service worker', () => {
   it('keeps the listed shell at install and starts from it offline', async () => {
     const sw = worker(['./', 'index.html', 'assets/index-abc.js']);
     await sw.install();
-    expect([...sw.kept.keys()]).toEqual([SCOPE, `${SCOPE}index.html`, `${SCOPE}assets/index-abc.js`]);
+    // the town's map too, so that the map draws offline before its first visit
+    expect([...sw.kept.keys()]).toEqual([SCOPE, `${SCOPE}index.html`, `${SCOPE}assets/index-abc.js`, `${SCOPE}map/calvessa.geojson`]);
 
     sw.network.online = false;
     expect(await sw.get(SCOPE, { mode: 'navigate' })).toBe(`file ${SCOPE}`);
+    expect(await sw.get(`${SCOPE}map/calvessa.geojson`)).toBe(`file ${SCOPE}map/calvessa.geojson`);
     expect(await sw.get(`${SCOPE}assets/index-abc.js`)).toBe(`file ${SCOPE}assets/index-abc.js`);
   });
 
@@ -108,6 +115,8 @@ describe('service worker', () => {
     ['a share page of the stand-ins', `${SCOPE}stand-in/share/whatsapp/?text=Le%20mie%20tappe`],
     ['the geocoding stand-in', `${SCOPE}stand-in/maps/maps/api/geocode/json?address=Via%20Roma%2040`],
     ['another origin', 'https://tiles.example/1/2/3.png'],
+    ['a maps stand-in', `${SCOPE}stand-in/maps/maps/api/directions/json?origin=40,15&destination=40.001,15`],
+    ['a places photo', 'https://calvessa.example/stand-in/maps/maps/api/place/photo?photoreference=abc'],
     ['a page outside the app', 'https://calvessa.example/other/index.html'],
     ['a stand-in of a public service', `${SCOPE}stand-in/facebook/graph/v2.4/me?access_token=t&fields=id&format=json`],
     ['a sign-in dialog', `${SCOPE}stand-in/google/accounts/o/oauth2/v2/auth?client_id=1&state=s`],
@@ -118,7 +127,7 @@ describe('service worker', () => {
     await sw.install();
     expect(await sw.get(url)).toBe('network');
     expect(await sw.get(url, { mode: 'navigate' })).toBe('network');
-    expect(sw.kept.size).toBe(0);
+    expect(sw.kept.has(url)).toBe(false);
   });
 
   it('keeps no answer that asks not to be stored', async () => {
@@ -127,11 +136,11 @@ describe('service worker', () => {
     sw.network.cacheControl = 'private, no-store';
     expect(await sw.get(`${SCOPE}index.html`, { mode: 'navigate' })).toBe(`fresh ${SCOPE}index.html`);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(sw.kept.size).toBe(0);
+    expect(sw.kept.has(`${SCOPE}index.html`)).toBe(false);
     sw.network.cacheControl = 'no-cache';
     await sw.get(`${SCOPE}index.html`, { mode: 'navigate' });
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect([...sw.kept.keys()]).toEqual([`${SCOPE}index.html`]);
+    expect(sw.kept.has(`${SCOPE}index.html`)).toBe(true);
   });
 
   it('lets requests other than GET through', async () => {

@@ -27,6 +27,7 @@ import {
 } from './ports';
 import { FakeConsole } from './console';
 import { FakePopup, FakeSignIn } from './accounts';
+import { FakeMaps, FakePlainAlert } from './maps';
 import { FakeSheets } from './sheets';
 
 export const ORIGIN = 'http://app.test';
@@ -57,6 +58,8 @@ export function fakePorts(stored: Record<string, unknown> = {}) {
     console: new FakeConsole(),
     signIn: new FakeSignIn(),
     popup: new FakePopup(),
+    maps: new FakeMaps(),
+    plainAlert: new FakePlainAlert(),
   };
 }
 

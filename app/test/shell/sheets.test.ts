@@ -91,6 +91,8 @@ describe('the sheets of the application context', () => {
       ['news', 'slide-in-up'],
       ['profile', 'slide-in-right'],
       ['passReset', 'slide-in-up'],
+      ['myDesire', 'slide-in-right'],
+      ['myDesireList', 'slide-in-right'],
     ]);
     expect(MODAL_SHEETS.map((d) => d.name)).toEqual([
       'info',
@@ -105,6 +107,8 @@ describe('the sheets of the application context', () => {
       'news',
       'profile',
       'passReset',
+      'myDesire',
+      'myDesireList',
     ]);
   });
 
