@@ -1,0 +1,83 @@
+import { test, expect, type Page } from '@playwright/test';
+
+// near the cathedral square of Calvessa
+const HERE = { latitude: 40.0009, longitude: 14.9999 };
+
+test.beforeEach(async ({ context, page }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('userData')) {
+      localStorage.setItem('userData', JSON.stringify({ id: 7, name: 'Ada', email: 'ada@calvessa.example' }));
+    }
+  });
+  // nothing leaves this machine: every request goes to our own server
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol.startsWith('http')) expect(url.hostname, request.url()).toBe('localhost');
+  });
+});
+
+const optionsMenu = (page: Page) => page.getByRole('dialog', { name: 'Opzioni' });
+
+async function openMap(page: Page) {
+  await page.goto('/');
+  await page.locator('#tab-button-map').click();
+  // the town is drawn on the map's canvas from its own file
+  await expect(page.locator('.map-view canvas')).toBeAttached();
+  await expect(page.getByRole('region', { name: 'Mappa di Calvessa' })).toBeVisible();
+}
+
+test('the catalogue on the map: the badge follows the mode, one window per marker, gone after a tab change', async ({ page }) => {
+  const baseMap = page.waitForResponse((r) => r.url().endsWith('/map/calvessa.geojson'));
+  await openMap(page);
+  expect((await baseMap).status()).toBe(200);
+
+  await page.getByRole('button', { name: 'Opzioni' }).click();
+  await expect(optionsMenu(page).locator('.show-catalogue')).toContainText('Fanalia');
+  await expect(optionsMenu(page).locator('.show-catalogue .badge')).toHaveText('31');
+  await expect(optionsMenu(page)).toContainText('Nessun itinerario');
+  await expect(optionsMenu(page)).toContainText('Nessuna ricerca');
+
+  // event mode off on the points tab: back on the map, 23 cultural points
+  await page.locator('.map-menu-backdrop').click();
+  await page.locator('#tab-button-poi').click();
+  await page.getByRole('switch', { name: 'Modalità Fanalia' }).click();
+  await page.locator('#tab-button-map').click();
+  await page.getByRole('button', { name: 'Opzioni' }).click();
+  await expect(optionsMenu(page).locator('.show-catalogue .badge')).toHaveText('23');
+  await optionsMenu(page).locator('.show-catalogue').click();
+  // the menu stays open and now offers to hide them
+  await expect(optionsMenu(page).locator('.hide-catalogue')).toBeVisible();
+  await page.locator('.map-menu-backdrop').click();
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(23);
+
+  // a catalogue name with an entity reads as text, in the marker and in its window
+  const marinara = page.getByRole('button', { name: 'Museo dell’Arte Marinara' }).first();
+  await marinara.focus();
+  await page.keyboard.press('Enter');
+  const window = page.locator('.leaflet-popup').filter({ hasText: 'Museo dell’Arte Marinara' });
+  await expect(window).toHaveCount(1);
+  await page.keyboard.press('Enter');
+  await expect(window).toHaveCount(1);
+  // screen readers get the list of what is shown
+  await expect(page.locator('.tab-name').getByRole('button', { name: 'Piazza del Duomo' })).toBeAttached();
+
+  await page.locator('#tab-button-route').click();
+  await page.locator('#tab-button-map').click();
+  await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Opzioni' }).click();
+  await expect(optionsMenu(page).locator('.show-catalogue')).toBeVisible();
+});
+
+test('two centrings on the user leave one "Me" marker, and a tap takes it off', async ({ page }) => {
+  await openMap(page);
+  const me = page.locator('.leaflet-marker-icon[alt="Me"]');
+  await page.getByRole('button', { name: 'Centra sulla mia posizione' }).click();
+  await expect(me).toHaveCount(1);
+  await page.getByRole('button', { name: 'Centra sulla mia posizione' }).click();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(me).toHaveCount(1);
+  await me.click();
+  await expect(me).toHaveCount(0);
+});
