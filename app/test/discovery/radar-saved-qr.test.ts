@@ -66,6 +66,19 @@ describe('the radar', () => {
     expect(logs()).toEqual([]);
   });
 
+  it.each([
+    ['an empty list', []],
+    ['no list at all', undefined],
+  ])('an "OK" answer with %s opens the sheet on an empty radar', async (_case, results) => {
+    const { app, answer, sheet } = await started();
+    app.POIAround = [point(1, 'Old')];
+    void app.getAround('POI');
+    await flush();
+    await answer(200, { status: 'OK', results });
+    expect(app.POIAround).toEqual([]);
+    expect(sheet('myRadar').isOpen).toBe(true);
+  });
+
   it('without a position: the GPS notice and no request', async () => {
     const { app, ports, paths } = await started();
     ports.position.here = undefined;
