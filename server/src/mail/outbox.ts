@@ -75,7 +75,13 @@ export class OutboxDelivery {
           continue;
         }
         this.failures.delete(mail.id);
-        this.store.markSent(mail.id, new Date(this.now()), withoutLinks(mail.body));
+        try {
+          this.store.markSent(mail.id, new Date(this.now()), withoutLinks(mail.body));
+        } catch {
+          // another process holds the outbox's lock: the message may go out once more
+          this.log.warn(`outbox: message ${mail.id} sent but not marked`);
+          continue;
+        }
         this.log.info(`outbox: message ${mail.id} sent`);
       }
     } finally {

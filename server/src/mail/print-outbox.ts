@@ -5,11 +5,11 @@ import { loadConfig } from '../config.js';
 import { SqliteOutbox } from './sqlite-outbox.js';
 
 const config = loadConfig();
-if (!fs.existsSync(config.dbPath)) {
-  console.log(`No database at ${config.dbPath}.`);
+if (!fs.existsSync(config.outboxPath)) {
+  console.log(`No outbox at ${config.outboxPath}.`);
   process.exit(0);
 }
-const db = new Database(config.dbPath, { readonly: true, fileMustExist: true });
+const db = new Database(config.outboxPath, { readonly: true, fileMustExist: true });
 const waiting = new SqliteOutbox(db).unsent(1000);
 if (waiting.length === 0) console.log('The outbox is empty.');
 for (const mail of waiting) {
