@@ -132,17 +132,33 @@ test('a Facebook login through the sign-in window, then Save on the phone only',
   expect(((await stored(page))?.interests as Array<{ value: string; checked: boolean }>).find((r) => r.value === 'sport')?.checked).toBe(true);
 });
 
-test('a cancelled Google sign-in leaves the login as it was', async ({ page }) => {
+test('a cancelled Google sign-in leaves the login as it was; the next one signs in with the picture', async ({ page }) => {
   await page.goto('/');
   await page.locator('#tab-button-login').click();
-  const opened = page.waitForEvent('popup');
-  await screen(page).getByRole('button', { name: 'Accedi con Google' }).click();
-  const dialog = await opened;
+  const google = screen(page).getByRole('button', { name: 'Accedi con Google' });
+  let opened = page.waitForEvent('popup');
+  await google.click();
+  let dialog = await opened;
   await dialog.getByRole('button', { name: 'Annulla' }).click();
   await dialog.waitForEvent('close');
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/#\/homepage\/login$/);
   await expect(page.locator('ion-toast')).toHaveCount(0);
+
+  opened = page.waitForEvent('popup');
+  await google.click();
+  dialog = await opened;
+  await dialog.getByRole('button', { name: /Elena Rossi/ }).click();
+  await dialog.waitForEvent('close');
+  await expect(page).toHaveURL(/#\/welcome\/poi$/);
+  await (await openMenu(page)).getByText('Profilo').click();
+  const profile = sheetTitled(page, 'Profilo');
+  await expect(profile.getByText('Accesso effettuato con Google')).toBeVisible();
+  await expect(profile.locator('ion-card.google-card')).toContainText('Elena Rossi');
+  const picture = profile.locator('ion-card.google-card img');
+  await expect(picture).toHaveAttribute('src', /\/stand-in\/google\/photos\/elena-rossi\.svg$/);
+  // the page's policy lets the picture in
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
 });
 
 test('a recovery request from the settings sheet ends in the alert', async ({ page }) => {
