@@ -133,7 +133,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const pagePolicy = appPagePolicy(config.appDir);
   const hsts = config.publicUrl.startsWith('https://');
   app.addHook('onSend', (request, reply, payload, done) => {
-    reply.headers(answerHeaders(request.url));
+    for (const [name, value] of Object.entries(answerHeaders(request.url))) {
+      // A route may choose its own referrer policy; the rest holds for every answer.
+      if (name !== 'referrer-policy' || !reply.hasHeader(name)) reply.header(name, value);
+    }
     if (hsts) reply.header('strict-transport-security', 'max-age=31536000');
     const type = reply.getHeader('content-type');
     if (typeof type === 'string' && type.startsWith('text/html') && !reply.hasHeader('content-security-policy')) {
