@@ -1,8 +1,8 @@
 import { test, expect, type Page } from '@playwright/test';
 import { cameraShowing } from '../support/qr-camera';
 
-// the camera shows the Cathedral's plaque
-test.use(await cameraShowing('[CLV/DUOMO01] Quorvia Calvessa'));
+// the camera shows the Cathedral's plaque; no service worker, whose answers page.route cannot hold back
+test.use({ ...(await cameraShowing('[CLV/DUOMO01] Quorvia Calvessa')), serviceWorkers: 'block' });
 
 const sheet = (page: Page, title: string) => page.locator('ion-modal', { has: page.locator('ion-title', { hasText: title }) });
 
