@@ -5,7 +5,7 @@ const ROUTE = '/divariredevavo/public/route/POI/';
 const GEOCODE = '/stand-in/maps/maps/api/geocode/json';
 const INTERESTS = ['art_culture', 'food', 'hobby_freetime', 'religion', 'administrative_services', 'useful_services', 'shopping', 'sport', 'study', 'transport', 'tourism_travel'];
 const catalogue = JSON.parse(readFileSync(new URL('../../data/star-points.json', import.meta.url), 'utf8')) as {
-  luci: Array<{ id: number; name: string; lat: string; lon: string; type: string }>;
+  luci: Array<{ id: number; dbId: number; name: string; lat: string; lon: string; type: string }>;
 };
 
 interface PointRecord {
@@ -129,6 +129,12 @@ test('"Port" and a tourist route: a point deleted, then the route: the planner a
   const names = results.map((p) => p.name);
   await expect(rowNames(page)).toHaveText(names);
 
+  // a point's sheet is asked by its id
+  const info = page.waitForRequest((r) => r.url().includes('/Point/'));
+  await rowNames(page).first().click();
+  expect(new URL((await info).url()).pathname).toMatch(/\/Point\/poi\/info\/\d+\/it$/);
+  await page.keyboard.press('Escape');
+
   await screen(page).locator('.route-save').click();
   await screen(page).locator('.toggle-delete').click();
   await screen(page).getByRole('button', { name: `Elimina ${names[1]}` }).click();
@@ -184,6 +190,11 @@ test.describe('themed routes', () => {
     await expect(screen(page).locator('.route-save')).toHaveCount(0);
     await expect(screen(page).locator('.route-map')).toHaveText('Su Mappa');
     await expect.poll(() => toasts(page)).toContain('Scorri verso sinistra per approfondire!');
+
+    // an installation's sheet is asked by its back-end id, as an event
+    const info = page.waitForRequest((r) => r.url().includes('/Point/'));
+    await rowNames(page).first().click();
+    expect(new URL((await info).url()).pathname).toBe(`/divariredevavo/public/Point/event/info/${nearest[0].dbId}/it`);
   });
 
   test('without the permission: the Italian notice in English too, and the catalogue order', async ({ page }) => {

@@ -54,8 +54,7 @@ export interface RouteHost {
   noticeGPS(): void;
   navigator(lat: number, lon: number): void;
   setMenuDrag(enabled: boolean): void;
-  /** Present once point content is part of the app. */
-  getPointInfo?(refer: PointInfoRefer, id: PointId): unknown;
+  getPointInfo(id: PointId, refer: PointInfoRefer): unknown;
   /** Present once walking directions are part of the app. */
   addItinerary?(map?: unknown): unknown;
   addLuciItinerary?(map?: unknown): unknown;
@@ -275,16 +274,10 @@ export class RouteCtrl {
     if (at >= 0) this.it.calc.POI.splice(at, 1);
   }
 
-  /** The information sheet comes with point content. */
-  canShowInfo(): boolean {
-    return typeof this.host.getPointInfo === 'function';
-  }
-
   /** A festival entry's sheet is asked by its back-end id as an event, any other point by its id. */
   infoItem(entry: ItineraryPoint): void {
-    if (!this.host.getPointInfo) return;
-    if (entry.category === 'luci') this.host.getPointInfo(starPoints().infoRefer(entry as StarEntry), (entry as StarEntry).dbId);
-    else this.host.getPointInfo('poi', (entry as { id: PointId }).id);
+    if (entry.category === 'luci') this.host.getPointInfo((entry as StarEntry).dbId, starPoints().infoRefer(entry as StarEntry));
+    else this.host.getPointInfo((entry as { id: PointId }).id, 'poi');
   }
 
   navigateItem(entry: ItineraryPoint): void {

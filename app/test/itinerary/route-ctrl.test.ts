@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { interestTable } from '@/accounts/interests';
 import { MY_ITINERARY_KEY } from '@/itinerary/itinerary-record';
 import { RouteCtrl, PRESETS } from '@/itinerary/RouteCtrl';
@@ -221,15 +221,11 @@ describe('editing the list', () => {
 
   it('asks for the information of a point by its id and of an installation by its back-end id', async () => {
     const { app, ctrl, ports } = await list();
-    const getPointInfo = vi.fn();
-    Object.assign(app, { getPointInfo });
     ctrl.infoItem(app.myItinerary.calc.POI[1]);
     const installation = starPoints().all(true).find((e) => e.id === 8)!;
     ctrl.infoItem(installation);
-    expect(getPointInfo.mock.calls).toEqual([
-      ['poi', 2],
-      ['event', installation.dbId],
-    ]);
+    await flush();
+    expect(backendPaths(ports.http)).toEqual(['Point/poi/info/2/it', `Point/event/info/${installation.dbId}/it`]);
     ctrl.navigateItem(installation);
     expect(ports.navigator.targets.at(-1)).toEqual({ lat: Number(installation.lat), lon: Number(installation.lon) });
   });
