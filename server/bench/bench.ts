@@ -21,6 +21,23 @@ const SPREAD = 0.05; // degrees: about 11 km by 8.5 km around the centre
 const HONEST = { email: 'onesta@example.org', password: 'giusta-123' };
 const ATTACK_MS = 20_000;
 
+/** What visitors type: seeded addresses in several spellings, places, and streets that do not exist. */
+const ADDRESSES = [
+  'Via dei Mercanti 27, Calvessa',
+  'via dei mercanti, 3',
+  'P.za del Duomo 2',
+  'Corso delle Palme 58, 84010 Calvessa, Italia',
+  'Lungomare delle Sirene 30',
+  "Via dell'Ospedale 1",
+  'Calvessa, Porto',
+  'Calvessa, Stazione ferroviaria',
+  'Torre di Levante, Lungomare delle Sirene, Calvessa',
+  'Castello Normanno',
+  'Mercanti',
+  'Via dei Sogni Perduti 3',
+  'Piazza Inesistente',
+];
+
 /** Small deterministic generator, so that runs compare. */
 function random(seed: number) {
   let x = seed;
@@ -231,13 +248,31 @@ async function main() {
       () => `${prefix}aroundMe/POI/${spot()}/1/25`,
       (b) => ((JSON.parse(b) as { results?: unknown[] }).results ?? []).length,
     ),
+    await load(
+      port,
+      'route/POI/{lat}/{lon}/1/7/…',
+      () => `${prefix}route/POI/${spot()}/1/7/tourism_travel`,
+      (b) => ((JSON.parse(b) as { results?: unknown[] }).results ?? []).length,
+    ),
+    await load(
+      port,
+      'route/POI/{lat}/{lon}/5/7/…',
+      () => `${prefix}route/POI/${spot()}/5/7/tourism_travel`,
+      (b) => ((JSON.parse(b) as { results?: unknown[] }).results ?? []).length,
+    ),
+    await load(
+      port,
+      'geocode/json?address=…',
+      () => `/stand-in/maps/maps/api/geocode/json?address=${encodeURIComponent(ADDRESSES[Math.floor(next() * ADDRESSES.length)])}`,
+      (b) => ((JSON.parse(b) as { results?: unknown[] }).results ?? []).length,
+    ),
   ];
   const attacks = [await attackMix(port, 'attackers on one address', 1), await attackMix(port, 'attackers on 32 addresses', 32)];
   child.disconnect();
 
   const base = results[0];
   console.log(`${POINTS} points, ${CONCURRENCY} connections, up to ${REQUESTS} requests or ${TIME_LIMIT_MS / 1000} s per route, Node ${process.version}, ${os.cpus().length} CPUs`);
-  console.log('route                          requests    req/s   p50 ms   p99 ms   points/answer   req/s vs static   p99 vs static');
+  console.log('route                           requests    req/s   p50 ms   p99 ms   points/answer   req/s vs static   p99 vs static');
   for (const r of results) {
     console.log(
       `${r.name.padEnd(30)} ${String(r.requests).padStart(8)} ${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${r.meanResults.toFixed(1).padStart(15)} ${(r.rps / base.rps).toFixed(2).padStart(17)} ${(r.p99 / base.p99).toFixed(2).padStart(15)}`,
