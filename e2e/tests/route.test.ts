@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type Page, type Request } from '@playwright/test';
 
 const ROUTE = '/divariredevavo/public/route/POI/';
@@ -133,7 +134,8 @@ test('"Port" and a tourist route: a point deleted, then the route: the planner a
   const info = page.waitForRequest((r) => r.url().includes('/Point/'));
   await rowNames(page).first().click();
   expect(new URL((await info).url()).pathname).toMatch(/\/Point\/poi\/info\/\d+\/it$/);
-  await page.keyboard.press('Escape');
+  await page.getByRole('button', { name: 'Chiudi' }).click();
+  await expect(page.getByRole('button', { name: 'Chiudi' })).toHaveCount(0);
 
   await screen(page).locator('.route-save').click();
   await screen(page).locator('.toggle-delete').click();
@@ -164,6 +166,39 @@ test('a stored copy without usable points offers no restore', async ({ page }) =
   await openPlanner(page);
   await expect(screen(page).locator('.start-entry')).toBeVisible();
   await expect(screen(page).locator('.recovery-route')).toHaveCount(0);
+});
+
+test('in English, every control of the planner, its options menu and the edited list has a name', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 40.0009, longitude: 14.9999 });
+  await visitor(page);
+  await page.addInitScript(() => {
+    const settings = JSON.parse(localStorage.getItem('settings') ?? '{}');
+    localStorage.setItem('settings', JSON.stringify({ ...settings, language: 'en' }));
+  });
+  // names, roles and the structure of lists; colours and landmarks belong to the theme and the shells
+  const check = async () => {
+    const { violations } = await new AxeBuilder({ page })
+      .withRules(['button-name', 'label', 'aria-allowed-attr', 'aria-required-children', 'list', 'listitem', 'aria-toggle-field-name'])
+      .analyze();
+    expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+  };
+  await openPlanner(page);
+  await expect(screen(page).getByRole('button', { name: 'Options' })).toBeVisible();
+  await check();
+  await screen(page).locator('.start-options').click();
+  await expect(page.locator('ion-popover .preset-port')).toBeVisible();
+  await check();
+  await page.locator('ion-popover .preset-current').click();
+  await expect(screen(page).locator('.start-resolved')).toContainText('Current position');
+  await screen(page).locator('.route-calculate').click();
+  await expect(page).toHaveURL(/#\/welcome\/route\/itinerary$/);
+  await screen(page).locator('.toggle-reorder').click();
+  await screen(page).locator('.toggle-delete').click();
+  const first = (await rowNames(page).first().textContent())!.trim();
+  await expect(screen(page).getByRole('button', { name: `Move ${first} down` })).toBeVisible();
+  await expect(screen(page).getByRole('button', { name: `Delete ${first}` })).toBeVisible();
+  await check();
 });
 
 test.describe('themed routes', () => {
