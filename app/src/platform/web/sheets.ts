@@ -1,49 +1,6 @@
-import { createAnimation, IonModal, type Animation } from '@ionic/vue';
-import { defineComponent, h, markRaw, reactive, shallowReactive, type Component } from 'vue';
+import { defineComponent, h, markRaw, reactive, shallowReactive, shallowRef, type Component } from 'vue';
 import type { Router } from 'vue-router';
 import type { ModalSheet, SheetAnimation, SheetDescription, SheetPort } from '../sheets';
-
-type AnimationBuilder = (baseEl: HTMLElement) => Animation;
-
-function slideIn(from: string): AnimationBuilder {
-  return (baseEl) => {
-    const root = baseEl.shadowRoot ?? baseEl;
-    const animation = createAnimation().addElement(baseEl).easing('cubic-bezier(0.32, 0.72, 0, 1)').duration(320);
-    const backdrop = root.querySelector('ion-backdrop');
-    if (backdrop) {
-      animation.addAnimation(
-        createAnimation()
-          .addElement(backdrop)
-          .fromTo('opacity', '0.01', 'var(--backdrop-opacity)')
-          .beforeStyles({ 'pointer-events': 'none' })
-          .afterClearStyles(['pointer-events']),
-      );
-    }
-    const wrapper = root.querySelector('.modal-wrapper');
-    if (wrapper) {
-      // opacity too: each mode's own style starts the wrapper faded or shifted for its own animation
-      animation.addAnimation(
-        createAnimation()
-          .addElement(wrapper)
-          .keyframes([
-            { offset: 0, opacity: '1', transform: from },
-            { offset: 1, opacity: '1', transform: 'translate3d(0, 0, 0)' },
-          ]),
-      );
-    }
-    return animation;
-  };
-}
-
-const ENTER: Record<SheetAnimation, AnimationBuilder> = {
-  'slide-in-right': slideIn('translate3d(100%, 0, 0)'),
-  'slide-in-up': slideIn('translate3d(0, 100%, 0)'),
-};
-
-const LEAVE: Record<SheetAnimation, AnimationBuilder> = {
-  'slide-in-right': (baseEl) => ENTER['slide-in-right'](baseEl).direction('reverse'),
-  'slide-in-up': (baseEl) => ENTER['slide-in-up'](baseEl).direction('reverse'),
-};
 
 interface IdleWindow {
   requestIdleCallback?(run: () => void, options?: { timeout: number }): number;
@@ -71,7 +28,7 @@ export function afterFirstScreen(router: Router, win: IdleWindow = globalThis.wi
   });
 }
 
-interface Sheet {
+export interface Sheet {
   name: string;
   component: Component;
   animation: SheetAnimation;
@@ -91,32 +48,20 @@ export class IonicSheets implements SheetPort {
   private readonly sheets = shallowReactive<Sheet[]>([]);
   /** Mounted once inside ion-app, next to the router outlet. */
   readonly host: Component;
+  private readonly modalsLoaded: Promise<unknown>;
 
   constructor(private readonly loadAfter: Promise<unknown> = Promise.resolve()) {
     const sheets = this.sheets;
+    // the modals and their animations load with the templates, after the first screen
+    const modals = shallowRef<Component>();
+    this.modalsLoaded = loadAfter
+      .then(() => import('./sheet-host'))
+      .then((loaded) => (modals.value = markRaw(loaded.default)));
     this.host = markRaw(
       defineComponent({
         name: 'SheetHost',
         setup() {
-          return () =>
-            sheets.map((sheet) =>
-              h(
-                IonModal,
-                {
-                  key: sheet.name,
-                  class: `sheet-${sheet.name}`,
-                  isOpen: sheet.open,
-                  keepContentsMounted: true,
-                  enterAnimation: ENTER[sheet.animation],
-                  leaveAnimation: LEAVE[sheet.animation],
-                  // closed by the hardware back button or the Escape key; overlays inside bubble too
-                  onDidDismiss: (event: Event) => {
-                    if (event.target === event.currentTarget) sheet.open = false;
-                  },
-                },
-                { default: () => (sheet.mounted ? h(sheet.component) : null) },
-              ),
-            );
+          return () => (modals.value ? h(modals.value, { sheets }) : null);
         },
       }),
     );
@@ -124,7 +69,7 @@ export class IonicSheets implements SheetPort {
 
   async create(description: SheetDescription): Promise<ModalSheet> {
     await this.loadAfter;
-    const component = await description.template();
+    const [component] = await Promise.all([description.template(), this.modalsLoaded]);
     const sheet = reactive<Sheet>({
       name: description.name,
       component: markRaw(component),
