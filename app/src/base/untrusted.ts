@@ -1,8 +1,14 @@
 /**
  * Markup and addresses that come from servers, locale files or build settings: the scheme rules
  * and the sanitiser, for the shell, the subsystems, the templates and the adapters alike.
+ *
+ * The full sanitiser (DOMPurify) is fetched after the first screen (`loadSanitizer`): until it is
+ * here, markup keeps only plain inline tags without attributes, which is all the locale files
+ * hold, and what was drawn then is drawn again once it has arrived (callers that render inside a
+ * reactive effect, as `v-t` and `v-safe-html` do, follow `sanitizeHtml` by themselves).
  */
-import DOMPurify, { type Config, type DOMPurify as Purifier } from 'dompurify';
+import type { Config, DOMPurify as Purifier } from 'dompurify';
+import { markRaw, shallowRef } from 'vue';
 
 // Browsers drop leading C0 controls and spaces before reading a scheme; so do we.
 const LINK_SCHEME = /^[\u0000-\u0020]*(?:geo|mailto|tel|maps):/i;
@@ -53,10 +59,10 @@ const CONFIG: Config = {
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel|geo|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
 
-let purifier: Purifier | undefined;
+const purifier = shallowRef<Purifier>();
+let loading: Promise<void> | undefined;
 
-function getPurifier(): Purifier | undefined {
-  if (purifier) return purifier;
+function setUp(DOMPurify: Purifier): Purifier | undefined {
   if (typeof window === 'undefined') return undefined;
   const instance = DOMPurify(window);
   if (!instance.isSupported) return undefined;
@@ -69,8 +75,50 @@ function getPurifier(): Purifier | undefined {
       if (src !== null && !allowedImageSource(src)) node.removeAttribute('src');
     }
   });
-  purifier = instance;
-  return purifier;
+  return markRaw(instance);
+}
+
+/** Fetches the full sanitiser once; a failed fetch is tried again at the next call. */
+export function loadSanitizer(): Promise<void> {
+  loading ??= import('dompurify').then(
+    ({ default: DOMPurify }) => {
+      purifier.value = setUp(DOMPurify);
+    },
+    () => {
+      loading = undefined;
+    },
+  );
+  return loading;
+}
+
+// what markup keeps before the full sanitiser has arrived: these tags, bare, and every text
+const INLINE = new Set(['B', 'STRONG', 'I', 'EM', 'SMALL', 'BR', 'SPAN', 'P']);
+// elements whose text is no text for the reader
+const SILENT = new Set(['SCRIPT', 'STYLE', 'TEMPLATE', 'NOSCRIPT', 'IFRAME', 'OBJECT', 'SVG', 'MATH', 'TITLE', 'TEXTAREA', 'SELECT']);
+
+/** Rebuilds the markup from fresh elements of the inline list and text nodes only. */
+function inlineOnly(markup: string): string {
+  // an inert document: nothing in it loads or runs
+  const parsed = new DOMParser().parseFromString(markup, 'text/html');
+  const copy = (from: Node, to: Node): void => {
+    for (const child of Array.from(from.childNodes)) {
+      if (child.nodeType === Node.TEXT_NODE) {
+        to.appendChild(document.createTextNode(child.textContent ?? ''));
+      } else if (child.nodeType === Node.ELEMENT_NODE) {
+        const tag = (child as Element).tagName.toUpperCase();
+        if (INLINE.has(tag)) {
+          const fresh = document.createElement(tag.toLowerCase());
+          copy(child, fresh);
+          to.appendChild(fresh);
+        } else if (!SILENT.has(tag)) {
+          copy(child, to);
+        }
+      }
+    }
+  };
+  const holder = document.createElement('div');
+  copy(parsed.body, holder);
+  return holder.innerHTML;
 }
 
 function escapeHtml(text: string): string {
@@ -84,10 +132,11 @@ function escapeHtml(text: string): string {
 
 /** The one path by which markup from servers and locale files reaches the screen. */
 export function sanitizeHtml(markup: string): string {
-  const instance = getPurifier();
+  const instance = purifier.value;
+  if (instance) return instance.sanitize(markup, CONFIG);
   // without a DOM to clean it in, show the markup as text rather than trust it
-  if (!instance) return escapeHtml(markup);
-  return instance.sanitize(markup, CONFIG);
+  if (typeof document === 'undefined' || typeof DOMParser === 'undefined') return escapeHtml(markup);
+  return inlineOnly(markup);
 }
 
 /** The visible text of a piece of markup, for places that take plain text only. */

@@ -1,6 +1,7 @@
 /** The composition root: the one place that picks the real adapter of every port. */
 import type { Component } from 'vue';
 import type { Router } from 'vue-router';
+import { loadSanitizer } from '@/base/untrusted';
 import type { SheetPort } from '@/platform/sheets';
 import { IonicAlert } from '@/platform/web/alert';
 import { WebBadge } from '@/platform/web/badge';
@@ -47,10 +48,13 @@ export function createTranslations(): Translations {
 
 /**
  * The modal sheets of the page: the port for AppCtrl, and the host that the root component mounts.
- * Their templates load after the first screen has shown.
+ * Their templates load after the first screen has shown, and so does the full sanitiser.
  */
 export function createSheets(router: Router): { port: SheetPort; host: Component } {
-  const sheets = new IonicSheets(afterFirstScreen(router));
+  const firstScreenShown = afterFirstScreen(router);
+  // the full sanitiser is not needed before anything from a server is drawn
+  void firstScreenShown.then(() => loadSanitizer());
+  const sheets = new IonicSheets(firstScreenShown);
   return { port: sheets, host: sheets.host };
 }
 

@@ -1,17 +1,27 @@
-import type { Directive, Plugin } from 'vue';
+import { effect, shallowRef, stop, type Directive, type Plugin, type ShallowRef } from 'vue';
 import { sanitizeHtml } from '@/base/untrusted';
 
-function render(el: HTMLElement, markup: string | null | undefined): void {
-  el.innerHTML = sanitizeHtml(markup ?? '');
-}
+const bound = new WeakMap<HTMLElement, { markup: ShallowRef<string | null | undefined>; stop: () => void }>();
 
-/** `v-safe-html="markup"`: renders markup through the sanitiser. */
+/**
+ * `v-safe-html="markup"`: renders markup through the sanitiser, in an effect of its own, so that
+ * markup drawn before the full sanitiser arrived is drawn again with it.
+ */
 export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
   mounted(el, binding) {
-    render(el, binding.value);
+    const markup = shallowRef(binding.value);
+    const runner = effect(() => {
+      el.innerHTML = sanitizeHtml(markup.value ?? '');
+    });
+    bound.set(el, { markup, stop: () => stop(runner) });
   },
   updated(el, binding) {
-    if (binding.value !== binding.oldValue) render(el, binding.value);
+    const entry = bound.get(el);
+    if (entry) entry.markup.value = binding.value;
+  },
+  unmounted(el) {
+    bound.get(el)?.stop();
+    bound.delete(el);
   },
 };
 
