@@ -9,6 +9,7 @@ import { WebChrome } from '@/platform/web/chrome';
 import { WebConsole } from '@/platform/web/console';
 import { WebAppAvailability, WebBrowser } from '@/platform/web/browser';
 import { FetchHttp } from '@/platform/web/http';
+import { defineLaterElements } from '@/platform/web/later-elements';
 import { IonicLoading } from '@/platform/web/loading';
 import { FetchLocaleSource } from '@/platform/web/locale';
 import { IonicMenu } from '@/platform/web/menu';
@@ -48,12 +49,14 @@ export function createTranslations(): Translations {
 
 /**
  * The modal sheets of the page: the port for AppCtrl, and the host that the root component mounts.
- * Their templates load after the first screen has shown, and so does the full sanitiser.
+ * Their templates load after the first screen has shown, and so do the full sanitiser and the Ionic
+ * elements that the first screen does not draw.
  */
 export function createSheets(router: Router): { port: SheetPort; host: Component } {
   const firstScreenShown = afterFirstScreen(router);
   // the full sanitiser is not needed before anything from a server is drawn
   void firstScreenShown.then(() => loadSanitizer());
+  void defineLaterElements(firstScreenShown);
   const sheets = new IonicSheets(firstScreenShown);
   return { port: sheets, host: sheets.host };
 }

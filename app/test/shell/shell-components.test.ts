@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { mount } from '@vue/test-utils';
 import { h, nextTick, type Component } from 'vue';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Language, LocaleSource } from '@/platform/locale';
 import { AppCtrl } from '@/shell/AppCtrl';
 import { buildConfig } from '@/shell/config';
@@ -83,10 +83,23 @@ describe('the event-mode toggle', () => {
 });
 
 describe('the navigation bar', () => {
+  it('goes back through the tab history when the back button is pressed', async () => {
+    const translations = new Translations(new FakeLocaleSource({ it: table('it'), en: table('en') }));
+    const app = AppCtrl.create({ ports: fakePorts(), config: buildConfig({}, ORIGIN), translations });
+    const handleNavigateBack = vi.fn();
+    const wrapper = mount(NavBar, {
+      global: { plugins: [translationsPlugin(translations), directivesPlugin], provide: { [APP_CTRL as symbol]: app, navManager: { handleNavigateBack } } },
+    });
+    await wrapper.get('ion-back-button').trigger('click');
+    expect(handleNavigateBack).toHaveBeenCalledTimes(1);
+  });
+
   // what a screen reader reads: the native button inside, where Ionic copies the host's aria-label
   const nameOf = (element: Element) => element.shadowRoot?.querySelector('button')?.getAttribute('aria-label');
 
   it('names its icon buttons from the locale files and follows a language switch once the table has arrived', async () => {
+    // the app defines the back button after its first screen
+    (await import('@ionic/core/components/ion-back-button.js')).defineCustomElement();
     const source = new FakeLocaleSource({ it: table('it'), en: table('en') });
     const translations = new Translations(source);
     const app = AppCtrl.create({ ports: fakePorts(), config: buildConfig({}, ORIGIN), translations });
