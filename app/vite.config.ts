@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { offlineShell } from './build/offline-shell.ts';
 import { precompress } from './build/precompress.ts';
+import { splitIcons, splitIonicVue } from './build/split-modules.ts';
 
 // Ionic elements that only lazily loaded screens use: written as plain custom elements there and
 // defined by the screen itself, since a Vue wrapper of @ionic/vue (one module) would pull them
@@ -22,6 +23,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_ELEMENTS.has(tag) } } }),
     offlineShell(loadEnv(mode, process.cwd(), 'VITE_'), fileURLToPath(new URL('./public', import.meta.url))),
+    splitIcons(),
+    splitIonicVue(),
     precompress(),
   ],
   resolve: {

@@ -10,7 +10,7 @@ const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden) ion
 const cardRoles = (page: Page) =>
   screen(page)
     // the context cards (weather, locality, news) above the list have their own tests
-    .locator('ion-card:not(.context-card)')
+    .locator('.discovery-card, .poi-card')
     .evaluateAll((cards) => cards.map((card) => [...card.classList].find((name) => /^(card-|point-)/.test(name))));
 const searchTo = (mode: 'POI' | 'Event') => (request: Request) =>
   new URL(request.url()).pathname === `${SEARCH}${mode}/${CENTRE.latitude}/${CENTRE.longitude}`;
@@ -45,7 +45,7 @@ test('a first launch without the position: help, access and the GPS notice with 
   await expect(help.locator('strong')).toHaveText('PLAY');
   await expect(help.locator('br')).toHaveCount(1);
   await expect(screen(page).locator('.card-access')).toContainText("Per usare tutte le funzioni dell'app");
-  await expect(screen(page).locator('.card-noPosition ion-label')).toHaveText('Nessun GPS! Riprova.');
+  await expect(screen(page).locator('.card-noPosition .card-text')).toHaveText('Nessun GPS! Riprova.');
   await expect(page.getByText('Trascina per aggiornare...')).toBeAttached();
 
   // the position allowed, the retry searches there
@@ -67,7 +67,7 @@ test('switching event mode off on the signed-out home searches for points at onc
   await expect(screen(page).locator('.card-result')).toBeVisible();
 
   const pointSearch = page.waitForRequest(searchTo('POI'));
-  await screen(page).locator('.modality-luci ion-toggle').click();
+  await screen(page).getByRole('switch', { name: 'Modalità Fanalia' }).click();
   const { results } = await answerOf(pointSearch);
   const around = nearestFirst(results.pointsAround);
   expect(around.length).toBeGreaterThan(1);
@@ -125,7 +125,7 @@ test('switching event mode on the signed-in points tab searches again in the oth
   }
 
   const pointSearch = page.waitForRequest(searchTo('POI'));
-  await screen(page).locator('.modality-luci ion-toggle').click();
+  await screen(page).getByRole('switch', { name: 'Modalità Fanalia' }).click();
   const { results } = await answerOf(pointSearch);
   const around = nearestFirst(results.pointsAround);
   await expect(screen(page).locator('.point-around .point-name')).toHaveText(around.map((point) => point.name));

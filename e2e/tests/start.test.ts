@@ -6,7 +6,7 @@ const HERE = { latitude: 40.0009, longitude: 14.9999 };
 const EVENT_SEARCH = '/divariredevavo/public/search/Event/40.0009/14.9999';
 
 // the point cards of the screens: the side menu and the kept modal sheets hold rows of their own
-const screenItems = (page: Page) => page.locator('ion-tabs').locator('ion-card.point-found, ion-card.point-around');
+const screenItems = (page: Page) => page.locator('ion-tabs').locator('.point-found, .point-around');
 const isEventSearch = (request: Request) => new URL(request.url()).pathname === EVENT_SEARCH;
 
 test.beforeEach(async ({ context }) => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { mount, type VueWrapper } from '@vue/test-utils';
+import { mount, RouterLinkStub, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { checkmark, checkmarkDone } from 'ionicons/icons';
+import { checkmark, checkmarkDone, pin } from 'ionicons/icons';
 import type { PointRecord } from '@/backend/records';
 import type { LocaleSource } from '@/platform/locale';
 import { AppCtrl } from '@/shell/AppCtrl';
@@ -39,26 +39,32 @@ async function shown(list: typeof PoiList = PoiList, stored: Record<string, unkn
   await flush();
   const started = { app, ports, translations };
   const wrapper = mount(list, {
-    global: { plugins: [translationsPlugin(translations), directivesPlugin], provide: { [APP_CTRL as symbol]: app } },
+    global: {
+      plugins: [translationsPlugin(translations), directivesPlugin],
+      provide: { [APP_CTRL as symbol]: app },
+      stubs: { RouterLink: RouterLinkStub },
+    },
   });
   return { ...started, wrapper };
 }
 
 /** The cards in screen order, by their role. */
 function cardsOf(wrapper: VueWrapper): string[] {
-  return wrapper.findAll('ion-card').map((card) => {
-    const role = [...card.element.classList].find((name) => /^(card-|point-)/.test(name)) ?? '?';
+  // in document order: the list has several roots
+  const cards = wrapper.findAll('.discovery-card, .poi-card').map((card) => card.element);
+  cards.sort((a, b) => (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING ? -1 : 1));
+  return cards.map((card) => {
+    const role = [...card.classList].find((name) => /^(card-|point-)/.test(name)) ?? '?';
     return role.replace(/^card-|^point-/, '');
   });
 }
 
-/** Where an Ionic item or button leads: the wrapper component handles the link, not the element. */
+/** Where a link leads. */
 const routerLink = (wrapper: VueWrapper, selector: string) =>
-  wrapper.findAllComponents({ name: 'IonItem' }).concat(wrapper.findAllComponents({ name: 'IonButton' }))
-    .find((found) => found.element.matches(selector))?.props('routerLink');
+  wrapper.findAllComponents(RouterLinkStub).find((found) => found.element.matches(selector))?.props('to');
 const names = (wrapper: VueWrapper, selector: string) => wrapper.findAll(`${selector} .point-name`).map((n) => n.text());
-const iconOf = (wrapper: VueWrapper, selector: string) =>
-  (wrapper.get(selector).element as HTMLElement & { icon?: string }).icon;
+/** The picture an icon draws. */
+const iconOf = (wrapper: VueWrapper, selector: string) => /url\("(.*)"\)/.exec(wrapper.get(selector).attributes('style') ?? '')?.[1];
 
 function setLists(app: AppCtrl, total: number): void {
   app.pointsFound = total >= 1 ? [point('Duomo', 0.02)] : [];
@@ -123,7 +129,7 @@ describe('the cards of the discovery list', () => {
     const { app, translations, wrapper } = await shown(list);
     app.searchState[list === EventList ? 'Event' : 'POI'] = 'answered';
     await nextTick();
-    const help = wrapper.get('.card-help ion-label span');
+    const help = wrapper.get('.card-help .card-text');
     expect(help.element.innerHTML).toBe(translations.instant(helpKey, { name: 'Calvessa' }));
     expect(help.text()).toMatch(/^Sei a Calvessa\? Avvia la ricerca automatica .* PLAY!/);
     expect(help.get('strong').text()).toBe('PLAY');
@@ -176,7 +182,7 @@ describe('the cards of the discovery list', () => {
     const { app, ports, wrapper } = await shown(PoiList, { settings: { help: false } });
     await app.currentSearch('POI');
     await flush();
-    expect(wrapper.get('.card-noPosition ion-label span').text()).toBe('Nessun GPS! Riprova.');
+    expect(wrapper.get('.card-noPosition .card-text').text()).toBe('Nessun GPS! Riprova.');
     expect(wrapper.get('.card-noPosition .retry-search').text()).toBe('Riprova');
     await wrapper.get('.card-noPosition .retry-search').trigger('click');
     await flush();
@@ -200,7 +206,7 @@ describe('the cards of the discovery list', () => {
     expect(signin.text()).toBe('Registrati');
     expect(routerLink(wrapper, '.access-login')).toBe('/homepage/login');
     expect(login.text()).toBe('Accedi');
-    const ends = login.findAll('ion-icon[slot="end"]').map((icon) => (icon.element as HTMLElement & { icon?: string }).icon);
+    const ends = login.findAll('.app-icon:not(.card-icon)').map((icon) => icon.attributes('style'));
     expect(ends).toHaveLength(2);
     expect(wrapper.get('.card-access').text()).toContain("Per usare tutte le funzioni dell'app");
   });
@@ -225,10 +231,10 @@ describe('the point cards', () => {
     app.pointsFound = [point('Duomo', 0.01)];
     app.pointsAround = [point('Vicino', 0.08, { checked: true, lat: 40.0011, lon: 15.0001 }), point('Lontano', 0.6)];
     await nextTick();
-    const ticks = wrapper.findAll('.point-name ion-icon').map((icon) => (icon.element as HTMLElement & { icon?: string }).icon);
-    expect(ticks).toEqual([checkmarkDone, checkmarkDone, checkmark]);
+    const ticks = wrapper.findAll('.point-name .app-icon').map((icon) => icon.attributes('style'));
+    expect(ticks).toEqual([checkmarkDone, checkmarkDone, checkmark].map((picture) => `--icon: url("${picture}");`));
     // what the double tick says without sight
-    const names = wrapper.findAll('.point-name ion-icon').map((icon) => icon.attributes('aria-label') ?? null);
+    const names = wrapper.findAll('.point-name .app-icon').map((icon) => icon.attributes('aria-label') ?? null);
     expect(names).toEqual(['in vista', 'in vista', null]);
     await wrapper.get('.point-around .navigate-point').trigger('click');
     expect(ports.navigator.targets).toEqual([{ lat: 40.0011, lon: 15.0001 }]);
@@ -311,7 +317,7 @@ describe('the point cards', () => {
     expect(wrapper.find('.point-access').exists()).toBe(false);
     const buttons = wrapper.findAll('.point-around .point-content button');
     expect(buttons.map((button) => button.attributes('aria-label'))).toEqual(['Descrizioni', 'Immagini', 'Servizi']);
-    expect(iconOf(wrapper, '.save-point ion-icon')).toBeDefined();
+    expect(iconOf(wrapper, '.save-point .app-icon')).toBe(pin);
   });
 
   it('the content buttons ask for the card\'s content in its list\'s mode, and the pin saves the whole record', async () => {
@@ -354,7 +360,7 @@ describe('pull-to-refresh', () => {
     const { ports, wrapper } = await shown(list);
     ports.position.here = { lat: 40.0009, lon: 14.9999 };
     const refresher = wrapper.get('ion-refresher');
-    expect((refresher.get('ion-refresher-content').element as HTMLElement & { pullingText?: string }).pullingText).toBe(
+    expect(refresher.get('ion-refresher-content').attributes('pulling-text')).toBe(
       'Trascina per aggiornare...',
     );
     const complete = vi.fn(() => Promise.resolve());

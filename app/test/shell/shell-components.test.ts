@@ -67,18 +67,18 @@ describe('the event-mode toggle', () => {
   it('shows the mode and, on a change, stores it and searches again on the points tab', async () => {
     const { ports, wrapper } = await show(ModalityLuci, { settings: { luciModality: false } });
     ports.navigation.state = 'welcome.poi';
-    const toggle = wrapper.find('ion-toggle');
-    expect((toggle.element as Element & { checked?: boolean }).checked).toBe(false);
-    expect(toggle.text()).toBe('Modalità Fanalia');
-    const bulb = () => (wrapper.find('ion-icon').element as Element & { color?: string }).color;
-    expect(bulb()).toBeUndefined();
+    const toggle = wrapper.get('input[role="switch"]');
+    expect((toggle.element as HTMLInputElement).checked).toBe(false);
+    expect(wrapper.text()).toBe('Modalità Fanalia');
+    const bulb = () => wrapper.get('.app-icon').classes();
+    expect(bulb()).toContain('bulb-off');
 
-    toggle.element.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    await toggle.setValue(true);
     await nextTick();
     expect(ports.store.getObject('settings')).toMatchObject({ luciModality: true });
     await flush();
     expect(ports.position.reads).toHaveLength(1);
-    expect(bulb()).toBe('warning');
+    expect(bulb()).toContain('bulb-on');
   });
 });
 
