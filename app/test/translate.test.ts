@@ -1,15 +1,12 @@
 // @vitest-environment jsdom
 /* eslint-disable vue/one-component-per-file -- each test mounts its own small screen */
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineComponent, nextTick, reactive } from 'vue';
 import { mount } from '@vue/test-utils';
 import { directivesPlugin } from '@/shell/directives';
 import { Translations, translationsPlugin } from '@/shell/translate';
 import { FetchLocaleSource } from '@/platform/web/locale';
 import { FakeLocaleSource } from './fakes/locale';
-import { loadSanitizer } from '@/base/untrusted';
-
-beforeAll(() => loadSanitizer());
 
 const IT = {
   CURRENT_POSITION: 'Posizione attuale',

@@ -20,7 +20,7 @@ const chunkName = option('chunk', 'index');
 function groupOf(id) {
   const file = id.replace(/\\/g, '/').replace(/\?.*$/, '');
   const at = file.lastIndexOf('/node_modules/');
-  if (at < 0) return `app: ${path.relative(path.join(root, 'app'), file).split('/').slice(0, 2).join('/')}`;
+  if (at < 0) return `app: ${path.relative(path.join(root, "app"), file).split("/").slice(0, process.env.BREAKDOWN_FILES ? 9 : 2).join("/")}`;
   const parts = file.slice(at + '/node_modules/'.length).split('/');
   const name = parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
   if ((name === "@ionic/core" && parts[2] === "components") || process.env.BREAKDOWN_FILES) return `${name}/${parts.slice(2).join("/")}`;

@@ -23,7 +23,7 @@ async function expertAtTheSquare(page: Page, context: import('@playwright/test')
   await expect(page).toHaveURL(/#\/welcome\/poi$/);
 }
 
-const cathedralCard = (page: Page) => screen(page).locator('ion-card', { has: page.locator('.point-name', { hasText: CATHEDRAL }) });
+const cathedralCard = (page: Page) => screen(page).locator('.poi-card', { has: page.locator('.point-name', { hasText: CATHEDRAL }) });
 
 test("an expert at the square: the Cathedral's three images, the expert's last, and the list layout kept after a reload", async ({
   page,

@@ -1,10 +1,18 @@
 // @vitest-environment jsdom
 // Before the full sanitiser has arrived: plain inline tags only, then the same markup drawn again.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { defineComponent, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { loadSanitizer, sanitizeHtml } from '@/base/untrusted';
-import { directivesPlugin } from '@/shell/directives';
+
+// fresh modules: the test set-up has loaded the full sanitiser into the shared ones
+let untrusted: typeof import('@/base/untrusted');
+let directives: typeof import('@/shell/directives');
+beforeAll(async () => {
+  vi.resetModules();
+  untrusted = await import('@/base/untrusted');
+  directives = await import('@/shell/directives');
+});
+const sanitizeHtml = (markup: string) => untrusted.sanitizeHtml(markup);
 
 describe('before the full sanitiser', () => {
   it.each([
@@ -27,10 +35,10 @@ describe('before the full sanitiser', () => {
   it('markup drawn before it arrived is drawn again with it, links included', async () => {
     const wrapper = mount(
       defineComponent({ template: `<p v-safe-html="'<a href=&quot;https://calvessa.example&quot;>Sito</a> <b>ok</b>'"></p>` }),
-      { global: { plugins: [directivesPlugin] } },
+      { global: { plugins: [directives.directivesPlugin] } },
     );
     expect(wrapper.html()).toBe('<p>Sito <b>ok</b></p>');
-    await loadSanitizer();
+    await untrusted.loadSanitizer();
     await nextTick();
     expect(wrapper.html()).toBe('<p><a href="https://calvessa.example">Sito</a> <b>ok</b></p>');
   });

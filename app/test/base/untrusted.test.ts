@@ -1,11 +1,9 @@
 // @vitest-environment jsdom
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { defineComponent, h, nextTick, ref, withDirectives } from 'vue';
 import { mount } from '@vue/test-utils';
-import { isAllowedLinkScheme, isMailLink, isWebAddress, loadSanitizer, markupToText, sanitizeHtml } from '@/base/untrusted';
+import { isAllowedLinkScheme, isMailLink, isWebAddress, markupToText, sanitizeHtml } from '@/base/untrusted';
 import { vSafeHtml } from '@/shell/directives';
-
-beforeAll(() => loadSanitizer());
 
 describe('addresses', () => {
   // link schemes are case-insensitive for browsers, so "TEL:" is the same link as "tel:"
