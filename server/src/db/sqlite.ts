@@ -456,10 +456,11 @@ export class SqliteRepository implements Repository {
     this.transaction(() => {
       this.statements.pruneFailures.run(cutoffs.failures);
       this.statements.pruneResets.run(cutoffs.resets);
-      this.statements.pruneOutbox.run(cutoffs.outbox);
       this.statements.pruneUsageByAge.run(cutoffs.usage);
       this.statements.pruneUsageByCount.run(cutoffs.usageMaxRows);
     });
+    // Last and alone: a mail sender holding the outbox's file delays only this.
+    this.statements.pruneOutbox.run(cutoffs.outbox);
   }
 
   insertPlace(place: NewPlace): number {
