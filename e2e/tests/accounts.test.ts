@@ -193,3 +193,18 @@ test('a recovery request from the settings sheet ends in the alert', async ({ pa
   await expect(alert.getByText('Recupera password')).toBeVisible();
   await expect(recovery).not.toBeVisible();
 });
+
+test('a kept record without role or interests opens the profile with both in place', async ({ page }) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('userData')) {
+      localStorage.setItem('userData', JSON.stringify({ id: 7, name: 'Ada', email: 'ada@calvessa.example', interests: 'food' }));
+    }
+  });
+  await page.goto('/');
+  await expect(page).toHaveURL(/#\/welcome\/poi$/);
+  await (await openMenu(page)).getByText('Profilo').click();
+  const profile = sheetTitled(page, 'Profilo');
+  await expect(profile.getByLabel('Email')).toHaveValue('ada@calvessa.example');
+  await expect(profile.getByText('Ruolo: Turista')).toBeVisible();
+  await expect(profile.locator('.interests input[type="checkbox"]')).toHaveCount(11);
+});
