@@ -29,6 +29,7 @@ import { httpsOptions } from './tls.js';
 import { registerShareStandIns } from './stand-in/share.js';
 import { usageRoutes } from './usage.js';
 import { PasswordHasher } from './users/passwords.js';
+import { registerGoogleTokenRelay } from './signin/google-token-relay.js';
 import { registerSignInStandIns } from './stand-in/signin/signin.js';
 import { registerResetPage } from './users/reset-page.js';
 import { userRoutes } from './users/routes.js';
@@ -266,6 +267,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (config.signInStandIn.enabled) {
     registerSignInStandIns(app, { ...config.signInStandIn, allowedOrigins: config.allowedOrigins, base, now });
   }
+  if (config.googleRelay) registerGoogleTokenRelay(app, config.googleRelay);
 
   if (fs.existsSync(config.appDir)) {
     await app.register(fastifyStatic, staticFileOptions(config.appDir));

@@ -43,6 +43,8 @@ export interface ServerConfig {
   context: ContextConfig;
   /** The Facebook and Google sign-in stand-ins under /stand-in/; off in a deployment. */
   signInStandIn: { enabled: boolean; facebookAppId: string; googleClientId: string };
+  /** With a secret, the relay of Google code exchanges at /signin/google/token (see src/signin/). */
+  googleRelay?: { clientId: string; clientSecret: string; tokenUrl: string };
   /** Where the outbox sends its mail (smtp:// or smtps://); empty: mail waits in the outbox. */
   smtpUrl: string;
   mailFrom: string;
@@ -55,6 +57,11 @@ function integerSetting(value: string | undefined, fallback: number, min: number
   const n = Number(value);
   if (!Number.isInteger(n) || n < min || n > max) throw new Error(`${name} must be a whole number from ${min} to ${max}`);
   return n;
+}
+
+function requiredSetting(value: string | undefined, name: string): string {
+  if (value === undefined || value === '') throw new Error(`${name} must be set`);
+  return value;
 }
 
 function booleanSetting(value: string | undefined, fallback: boolean, name: string): boolean {
@@ -111,6 +118,15 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       facebookAppId: env.STANDIN_FACEBOOK_APP_ID || '310742968315204',
       googleClientId: env.STANDIN_GOOGLE_CLIENT_ID || '731046285913-q3v8d2kb7m1xw5nf0c4hzt6jr9ylpa2e.apps.googleusercontent.com',
     },
+    ...(env.GOOGLE_CLIENT_SECRET
+      ? {
+          googleRelay: {
+            clientId: requiredSetting(env.GOOGLE_CLIENT_ID, 'GOOGLE_CLIENT_ID (with GOOGLE_CLIENT_SECRET)'),
+            clientSecret: env.GOOGLE_CLIENT_SECRET,
+            tokenUrl: env.GOOGLE_TOKEN_URL || 'https://oauth2.googleapis.com/token',
+          },
+        }
+      : {}),
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.MAIL_FROM || 'Quorvia Calvessa <no-reply@quorvia.example>',
   };
