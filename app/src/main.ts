@@ -5,6 +5,7 @@ import { createAppCtrl, createSheets, createTranslations, keepOfflineShell } fro
 import { createAppRouter } from './shell/router';
 import { directivesPlugin } from './shell/directives';
 import { translationsPlugin } from './shell/translate';
+import { FIRST_SCREEN_SHOWN } from './shell/later';
 import { APP_CTRL } from './shell/use-app';
 import type { IonicNavManager } from './platform/web/navigation';
 
@@ -26,5 +27,6 @@ const vueApp = createApp(App, { sheetHost: sheets.host })
 const navManager = () => vueApp.runWithContext(() => inject<IonicNavManager | undefined>('navManager', undefined));
 const appCtrl = createAppCtrl(router, translations, sheets.port, navManager);
 vueApp.provide(APP_CTRL, appCtrl);
+vueApp.provide(FIRST_SCREEN_SHOWN, sheets.shown);
 vueApp.mount('#app');
 keepOfflineShell();

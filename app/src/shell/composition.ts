@@ -1,5 +1,5 @@
 /** The composition root: the one place that picks the real adapter of every port. */
-import type { Component } from 'vue';
+import { shallowRef, type Component, type Ref } from 'vue';
 import type { Router } from 'vue-router';
 import { loadSanitizer } from '@/base/untrusted';
 import type { SheetPort } from '@/platform/sheets';
@@ -52,13 +52,15 @@ export function createTranslations(): Translations {
  * Their templates load after the first screen has shown, and so do the full sanitiser and the Ionic
  * elements that the first screen does not draw.
  */
-export function createSheets(router: Router): { port: SheetPort; host: Component } {
+export function createSheets(router: Router): { port: SheetPort; host: Component; shown: Readonly<Ref<boolean>> } {
   const firstScreenShown = afterFirstScreen(router);
+  const shown = shallowRef(false);
+  void firstScreenShown.then(() => (shown.value = true));
   // the full sanitiser is not needed before anything from a server is drawn
   void firstScreenShown.then(() => loadSanitizer());
   void defineLaterElements(firstScreenShown);
   const sheets = new IonicSheets(firstScreenShown);
-  return { port: sheets, host: sheets.host };
+  return { port: sheets, host: sheets.host, shown };
 }
 
 /** The sign-in flows run in a window of their own, which lands on the app's callback page. */
