@@ -28,7 +28,7 @@ async function openMap(page: Page) {
   await expect(page.getByRole('region', { name: 'Mappa di Calvessa' })).toBeVisible();
 }
 
-test('the catalogue on the map: the badge follows the mode, one window per marker, gone after a tab change', async ({ page }) => {
+test('the catalogue on the map: the badge follows the mode, a window’s name opens the sheet, gone after a tab change', async ({ page }) => {
   const baseMap = page.waitForResponse((r) => r.url().endsWith('/map/calvessa.geojson'));
   await openMap(page);
   expect((await baseMap).status()).toBe(200);
@@ -60,6 +60,12 @@ test('the catalogue on the map: the badge follows the mode, one window per marke
   await expect(window).toHaveCount(1);
   await page.keyboard.press('Enter');
   await expect(window).toHaveCount(1);
+  // its name opens the point's sheet, as a cultural point
+  const info = page.waitForRequest((r) => r.url().includes('/divariredevavo/public/Point/poi/info/8/'));
+  await window.getByRole('button', { name: 'Museo dell’Arte Marinara' }).click();
+  await info;
+  await expect(page.locator('ion-modal').filter({ visible: true })).toContainText('Museo dell’Arte Marinara');
+  await page.locator('ion-modal').filter({ visible: true }).locator('.sheet-close').click();
   // screen readers get the list of what is shown
   await expect(page.locator('.tab-name').getByRole('button', { name: 'Piazza del Duomo' })).toBeAttached();
 
