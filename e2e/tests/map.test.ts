@@ -87,3 +87,45 @@ test('two centrings on the user leave one "Me" marker, and a tap takes it off', 
   await me.click();
   await expect(me).toHaveCount(0);
 });
+
+test('cafes around the current position: the row, the cards, a "Mostra" marker, and the search shown and hidden from the menu', async ({ page }) => {
+  await openMap(page);
+  await page.getByRole('button', { name: 'Cerca luoghi vicini' }).click();
+  const sheet = page.locator('ion-modal').filter({ visible: true });
+  await sheet.locator('.desire-locate').click();
+  await expect(sheet.locator('.desire-address')).toHaveText('Posizione attuale');
+  const cafeRow = sheet.locator('.desire-cafe');
+  await expect(cafeRow).toContainText('Caffè');
+  await expect(cafeRow).toContainText('Clicca per cercare!');
+  await expect(cafeRow.locator('.badge')).toHaveText('0');
+
+  const searched = page.waitForResponse((r) => r.url().includes('/stand-in/maps/maps/api/place/nearbysearch/json'));
+  await cafeRow.click();
+  const answer = await searched;
+  const url = new URL(answer.url());
+  expect(Object.fromEntries(url.searchParams)).toEqual({ location: '40.0009,14.9999', radius: '400', type: 'cafe', language: 'it' });
+  const { results } = (await answer.json()) as { results: { name: string }[] };
+  expect(results.length).toBeGreaterThan(0);
+  await expect(cafeRow.locator('.badge')).toHaveText(String(results.length));
+  await expect(cafeRow).toContainText(/ @ \d{1,2}:\d\d[AP]M - \d{1,2}\/\d{1,2}/);
+  await expect(cafeRow).toContainText('Scorri verso sinistra per approfondire!');
+
+  // the list of cards, one per place, and a marker where one stands
+  await cafeRow.locator('xpath=ancestor::ion-item-sliding').evaluate((row) => (row as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+  await sheet.getByRole('button', { name: 'Lista' }).first().click();
+  const list = page.locator('ion-modal').filter({ visible: true }).filter({ hasText: 'Risultati' });
+  await expect(list.locator('.place-name')).toHaveText(results.map((r) => r.name));
+  await expect(list.locator('.place').first()).toContainText('APERTO');
+  await list.locator('.place-show').first().click();
+  await expect(page.locator('ion-modal').filter({ visible: true })).toHaveCount(0);
+  await expect(page.locator('.leaflet-marker-icon[src="img/map/point.png"]')).toHaveCount(1);
+
+  // the menu shows the search on the map and hides it again
+  await page.getByRole('button', { name: 'Opzioni' }).click();
+  await optionsMenu(page).getByText('Mostra ricerca').click();
+  await expect(page.locator('.leaflet-marker-icon[src="img/map/blue-marker.png"]')).toHaveCount(results.length);
+  await expect(optionsMenu(page).getByText('Nascondi ricerca')).toBeVisible();
+  await optionsMenu(page).getByText('Nascondi ricerca').click();
+  await expect(page.locator('.leaflet-marker-icon[src="img/map/blue-marker.png"]')).toHaveCount(0);
+  await expect(optionsMenu(page).getByText('Mostra ricerca')).toBeVisible();
+});

@@ -54,6 +54,19 @@ const LEAVE: Record<SheetAnimation, AnimationBuilder> = {
 
 defineCustomElement();
 
+const OVERLAYS = ['ion-modal', 'ion-alert', 'ion-popover', 'ion-action-sheet', 'ion-loading', 'ion-picker'];
+
+/**
+ * Two sheets closed at once (the places list and the search under it) each see the other still
+ * open, so Ionic leaves the page hidden from screen readers: once the last overlay is gone, show it.
+ */
+function revealPage(dismissed: Element): void {
+  const open = [...document.querySelectorAll(OVERLAYS.map((tag) => `${tag}:not(.overlay-hidden)`).join(','))].some(
+    (overlay) => overlay !== dismissed && (overlay as HTMLElement & { presented?: boolean }).presented !== false,
+  );
+  if (!open) document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
+}
+
 export default defineComponent({
   name: 'SheetModals',
   props: { sheets: { type: Array as PropType<Sheet[]>, required: true } },
@@ -71,7 +84,9 @@ export default defineComponent({
             leaveAnimation: LEAVE[sheet.animation],
             // closed by the hardware back button or the Escape key; overlays inside bubble too
             'on:didDismiss': (event: Event) => {
-              if (event.target === event.currentTarget) sheet.open = false;
+              if (event.target !== event.currentTarget) return;
+              sheet.open = false;
+              revealPage(event.target as Element);
             },
           },
           sheet.mounted ? [h(sheet.component)] : [],
