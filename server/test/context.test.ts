@@ -191,7 +191,7 @@ describe('context data with the open-meteo provider', () => {
     s = await startContext(
       { WEATHER_PROVIDER: 'open-meteo', WEATHER_URL: `${o.origin}/v1/forecast`, WEATHER_API_KEY: 'k-123' },
       (c) => {
-        c.context.providerTimeoutMs = 300;
+        c.context.providerTimeoutMs = 1_500;
       },
     );
   });
@@ -248,7 +248,7 @@ describe('context data with the open-meteo provider', () => {
   });
 
   it.each([
-    ['is slower than its time-out', { type: 'application/json', body: JSON.stringify(openMeteoAnswer()), delayMs: 1000 }, 41.1],
+    ['is slower than its time-out', { type: 'application/json', body: JSON.stringify(openMeteoAnswer()), delayMs: 3_000 }, 41.1],
     ['fails', { type: 'application/json', body: '{"error":true,"reason":"x"}', status: 400 }, 41.2],
     ['answers another shape', { type: 'application/json', body: '{"current":{}}' }, 41.3],
   ])('answers ERROR when the provider %s, and keeps no failure', async (_case, route, lat) => {
@@ -377,7 +377,7 @@ describe('feed rounds', () => {
       parseNewsFeeds({ 'it-IT': { world: [feed], local: [] } }, dir),
       { warn: (d) => warnings.push((d as { reason: string }).reason) },
       fetch,
-      { timeoutMs: 200, maxBytes: 20_000 },
+      { timeoutMs: 1_500, maxBytes: 20_000 },
     );
     const titles = () => store.newestItems([feed], 20).map((i) => i.title);
     try {
@@ -387,7 +387,7 @@ describe('feed rounds', () => {
       for (const route of [
         { type: 'text/xml', body: 'not a feed' },
         { type: 'text/xml', body: ATOM.replace('</feed>', `<!-- ${'x'.repeat(30_000)} --></feed>`) },
-        { type: 'text/xml', body: ATOM, delayMs: 500 },
+        { type: 'text/xml', body: ATOM, delayMs: 3_000 },
         { type: 'text/xml', body: ATOM, status: 500 },
       ]) {
         o.routes.set('/f.atom', route);
