@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { PLACES_BY_KEY_SQL, PLACES_IN_BOX_SQL, POSITIONS_IN_BOX_SQL, SqliteRepository } from '../src/db/sqlite.js';
+import { PLACES_BY_KEY_SQL, POSITIONS_IN_BOX_SQL, RANKINGS_IN_BOX_SQL, SqliteRepository } from '../src/db/sqlite.js';
 import { boxAround, distanceKm, nearestNeighbourOrder } from '../src/geo.js';
 
 describe('the spatial index', () => {
-  it('leads the nearby query: the tree is scanned once and places are looked up by key', () => {
+  it("leads the itinerary's query: the tree is scanned once and places are looked up by key", () => {
     const repo = new SqliteRepository(':memory:');
     const plan = repo.db
-      .prepare<[object], { detail: string }>(`EXPLAIN QUERY PLAN ${PLACES_IN_BOX_SQL}`)
+      .prepare<[object], { detail: string }>(`EXPLAIN QUERY PLAN ${RANKINGS_IN_BOX_SQL}`)
       .all({ refer: 'POI', ...boxAround({ lat: 40, lon: 15 }, 1) })
       .map((r) => r.detail);
     // Index 2 is the tree's own search by the box's bounds (index 1 would be a lookup per place).
@@ -38,7 +38,7 @@ describe('the spatial index', () => {
     repo.insertPlace({ refer: 'POI', id: 2, name: 'Out', lat: 40.02, lon: 15, interests: [] });
     repo.insertPlace({ refer: 'Event', id: 1, name: 'Other kind', lat: 40, lon: 15, interests: [] });
     const box = boxAround({ lat: 40, lon: 15 }, 1);
-    expect(repo.placesInBox('POI', box).map((p) => p.name)).toEqual(['In']);
+    expect(repo.rankingsInBox('POI', box)).toEqual([{ key: 1, lat: 40.005, lon: 15.005, rating: undefined, interests: [] }]);
     expect(repo.positionsInBox('POI', box)).toEqual([{ key: 1, lat: 40.005, lon: 15.005 }]);
     repo.close();
   });

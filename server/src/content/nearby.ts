@@ -31,11 +31,6 @@ function withinKm<T extends LatLon & { key: number }>(items: T[], centre: LatLon
     .sort((a, b) => a.km - b.km || a.key - b.key);
 }
 
-/** Places within `km` of the centre, nearest first, with every field (for the itinerary's choice). */
-export function placesNear(repo: Repository, refer: Refer, centre: LatLon, km: number): Near[] {
-  return withinKm(repo.placesInBox(refer, boxAround(centre, km)), centre, km).map(({ item, km }) => ({ place: item, km }));
-}
-
 /**
  * Keys of the places within `km` of the centre, nearest first, from the spatial index alone. It
  * looks in a small circle first and widens it only while `enough` says the circle cannot yet hold

@@ -29,6 +29,12 @@ export interface PlacePosition {
   lon: number;
 }
 
+/** What an itinerary ranks places by, without their texts. */
+export interface PlaceRanking extends PlacePosition {
+  rating?: number;
+  interests: string[];
+}
+
 export interface Description {
   pro: boolean;
   title: string;
@@ -128,8 +134,8 @@ export interface PruneCutoffs {
 }
 
 export interface Repository {
-  /** Places of one kind whose position lies in the box, through the spatial index. */
-  placesInBox(refer: Refer, box: Box): Place[];
+  /** Position, rating and interests of the places of one kind in the box, the spatial index leading. */
+  rankingsInBox(refer: Refer, box: Box): PlaceRanking[];
   /** Only the positions of the places in the box, from the spatial index alone. */
   positionsInBox(refer: Refer, box: Box): PlacePosition[];
   /** Places by their keys, in no particular order. */

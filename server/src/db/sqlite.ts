@@ -14,6 +14,7 @@ import type {
   PasswordReset,
   Place,
   PlacePosition,
+  PlaceRanking,
   NewPublicPlace,
   PublicPlace,
   PruneCutoffs,
@@ -40,11 +41,11 @@ export const PLACES_BY_KEY_SQL = 'SELECT * FROM places WHERE key IN (SELECT valu
  * The tree must drive the join: with a plain JOIN the planner may start from the (refer, id)
  * index of places and probe the tree once per row, which is many times slower.
  */
-export const PLACES_IN_BOX_SQL = `
-  SELECT p.* FROM places_rtree AS r CROSS JOIN places AS p ON p.key = r.key
+export const RANKINGS_IN_BOX_SQL = `
+  SELECT r.key, r.lat, r.lon, p.rating, p.interests FROM places_rtree AS r CROSS JOIN places AS p ON p.key = r.key
   WHERE r.min_lat <= @maxLat AND r.max_lat >= @minLat
     AND r.min_lon <= @maxLon AND r.max_lon >= @minLon
-    AND p.refer = @refer`;
+    AND r.refer = @refer`;
 
 /** Public places of a kind in a box, the tree leading (as for the places above). */
 export const PUBLIC_PLACES_IN_BOX_SQL = `
@@ -191,7 +192,7 @@ export class SqliteRepository implements Repository {
   private prepare() {
     const db = this.db;
     return {
-      placesInBox: db.prepare<[{ refer: Refer } & Box], PlaceRow>(PLACES_IN_BOX_SQL),
+      rankingsInBox: db.prepare<[{ refer: Refer } & Box], [number, number, number, number | null, string]>(RANKINGS_IN_BOX_SQL).raw(),
       positionsInBox: db.prepare<[{ refer: Refer } & Box], [number, number, number]>(POSITIONS_IN_BOX_SQL).raw(),
       placesByKey: db.prepare<[string], PlaceRow>(PLACES_BY_KEY_SQL),
       place: db.prepare<[Refer, number], PlaceRow>('SELECT * FROM places WHERE refer = ? AND id = ?'),
@@ -304,8 +305,14 @@ export class SqliteRepository implements Repository {
     };
   }
 
-  placesInBox(refer: Refer, box: Box): Place[] {
-    return this.statements.placesInBox.all({ refer, ...box }).map(toPlace);
+  rankingsInBox(refer: Refer, box: Box): PlaceRanking[] {
+    return this.statements.rankingsInBox.all({ refer, ...box }).map(([key, lat, lon, rating, interests]) => ({
+      key,
+      lat,
+      lon,
+      rating: orUndefined(rating),
+      interests: interests ? interests.split(',') : [],
+    }));
   }
 
   positionsInBox(refer: Refer, box: Box): PlacePosition[] {
