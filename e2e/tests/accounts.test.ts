@@ -57,8 +57,9 @@ test('sign up, log in, update the profile, log out and log in again', async ({ p
   await expect(login.getByRole('button', { name: 'Password dimenticata?' })).toBeVisible();
   await expect(login.getByLabel('Email')).toHaveValue(email);
 
+  // the keyboard's Enter sends the form too
   await login.getByLabel('Password').fill('segreto1');
-  await login.getByRole('button', { name: 'Accedi', exact: true }).click();
+  await login.getByLabel('Password').press('Enter');
   await expect(page).toHaveURL(/#\/welcome\/poi$/);
   expect(await stored(page)).toMatchObject({ email, pro: { checked: false } });
   // the points tab is the root of its history: no back control leads to the login
