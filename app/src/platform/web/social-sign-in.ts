@@ -13,6 +13,8 @@ export const SIGN_IN_CHANNEL = 'quorvia-sign-in';
 
 interface Flow {
   state: string;
+  /** Stops listening for the callback's answer. */
+  stop?: () => void;
   finish(result: SignInResult): void;
 }
 
@@ -44,6 +46,7 @@ export class PopupSignIn implements SocialSignInPort {
         state: '',
         finish: (result) => {
           if (this.flow === flow) this.flow = undefined;
+          flow.stop?.();
           resolve(result);
         },
       };
@@ -118,10 +121,11 @@ export class PopupSignIn implements SocialSignInPort {
           return;
         }
         if (state !== flow.state) return;
-        channel.removeEventListener('message', listener);
+        flow.stop?.();
         resolve(href);
       };
       channel.addEventListener('message', listener);
+      flow.stop = () => channel.removeEventListener('message', listener);
     });
   }
 }
