@@ -16,6 +16,7 @@ import type { Repository } from './db/repository.js';
 import { SqliteRepository } from './db/sqlite.js';
 import type { Handler } from './http/call.js';
 import { clientKey } from './http/client.js';
+import { databaseRateStore } from './http/rate-store.js';
 import { BadRequest, HttpAnswer, PREFIX, status, Status, type Envelope } from './http/protocol.js';
 import { backendSegments, isUserPath, redactedUrl, SegmentRouter } from './http/router.js';
 import { iconSvg, pictureSvg } from './media/pictures.js';
@@ -160,8 +161,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST'],
   });
 
-  // In memory: one process serves everything.
-  await app.register(rateLimit, { global: false });
+  // Counted in the database, so that several processes behind one address count alike.
+  await app.register(rateLimit, { global: false, store: databaseRateStore(repo, now) });
   const limiters: Record<string, ReturnType<typeof app.createRateLimit> | undefined> = Object.fromEntries(
     Object.entries(REQUESTS_PER_MINUTE).map(([group, max]) => [
       group,

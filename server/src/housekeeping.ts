@@ -22,5 +22,7 @@ export function housekeeping(repo: Repository, retention: Retention, now: number
     outbox: new Date(now - DAY_MS).toISOString(),
     usage: new Date(now - retention.usageLogDays * DAY_MS).toISOString(),
     usageMaxRows: retention.usageLogMaxRows,
+    // The longest window is a minute.
+    rateLimits: now - 60 * 60 * 1000,
   });
 }

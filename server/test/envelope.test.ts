@@ -29,7 +29,7 @@ describe('one error envelope, with the built app present', () => {
       throw Object.assign(new Error(SECRET), { code: 'E_TEST' });
     };
     s.repo.place = fail;
-    s.repo.positionsInBox = fail;
+    s.repo.nearest = fail;
     s.repo.insertUsage = fail;
   });
   afterAll(async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PLACES_BY_KEY_SQL, POSITIONS_IN_BOX_SQL, RANKINGS_IN_BOX_SQL, SqliteRepository } from '../src/db/sqlite.js';
+import { BOUNDS_IN_BOX_SQL, PLACES_BY_KEY_SQL, RANKINGS_IN_BOX_SQL, SqliteRepository } from '../src/db/sqlite.js';
 import { boxAround, distanceKm, nearestNeighbourOrder } from '../src/geo.js';
 
 describe('the spatial index', () => {
@@ -7,7 +7,7 @@ describe('the spatial index', () => {
     const repo = new SqliteRepository(':memory:');
     const plan = repo.db
       .prepare<[object], { detail: string }>(`EXPLAIN QUERY PLAN ${RANKINGS_IN_BOX_SQL}`)
-      .all({ refer: 'POI', ...boxAround({ lat: 40, lon: 15 }, 1) })
+      .all({ kind: 0, ...boxAround({ lat: 40, lon: 15 }, 1) })
       .map((r) => r.detail);
     // Index 2 is the tree's own search by the box's bounds (index 1 would be a lookup per place).
     expect(plan[0]).toMatch(/^SCAN r VIRTUAL TABLE INDEX 2:[A-Z0-9]+$/);
@@ -20,11 +20,13 @@ describe('the spatial index', () => {
     const repo = new SqliteRepository(':memory:');
     const plan = (sql: string, params: unknown) =>
       repo.db
-        .prepare<[unknown], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
-        .all(params)
+        .prepare<unknown[], { detail: string }>(`EXPLAIN QUERY PLAN ${sql}`)
+        .all(...(Array.isArray(params) ? params : [params]))
         .map((r) => r.detail);
-    expect(plan(POSITIONS_IN_BOX_SQL, { refer: 'POI', ...boxAround({ lat: 40, lon: 15 }, 1) })).toEqual([
-      expect.stringMatching(/^SCAN places_rtree VIRTUAL TABLE INDEX 2:[A-Z0-9]+$/),
+    const box = boxAround({ lat: 40, lon: 15 }, 1);
+    // Six bounds: the box and the kind are all searched inside the tree.
+    expect(plan(BOUNDS_IN_BOX_SQL, [box.maxLat, box.minLat, box.maxLon, box.minLon, 0, 0])).toEqual([
+      expect.stringMatching(/^SCAN places_rtree VIRTUAL TABLE INDEX 2:[A-Z0-9]{12}$/),
     ]);
     const byKey = plan(PLACES_BY_KEY_SQL, '[1,2]');
     expect(byKey[0]).toMatch(/^SEARCH places USING INTEGER PRIMARY KEY \(rowid=\?\)$/);
@@ -39,7 +41,51 @@ describe('the spatial index', () => {
     repo.insertPlace({ refer: 'Event', id: 1, name: 'Other kind', lat: 40, lon: 15, interests: [] });
     const box = boxAround({ lat: 40, lon: 15 }, 1);
     expect(repo.rankingsInBox('POI', box)).toEqual([{ key: 1, lat: 40.005, lon: 15.005, rating: undefined, interests: [] }]);
-    expect(repo.positionsInBox('POI', box)).toEqual([{ key: 1, lat: 40.005, lon: 15.005 }]);
+    expect(repo.nearest('POI', { lat: 40, lon: 15 }, 1, { beyond: 0, count: 5 }).map((n) => n.place.name)).toEqual(['In']);
+    repo.close();
+  });
+
+  it('gives the exact nearest places, ties by key, whatever the radius it first looks in', () => {
+    const repo = new SqliteRepository(':memory:');
+    let x = 3;
+    const next = () => (x = (x * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    repo.transaction(() => {
+      for (let i = 1; i <= 3000; i++) {
+        // A dense core, a sparse ring, and clusters of equal positions that only the key orders.
+        const spread = i % 3 === 0 ? 0.03 : 0.004;
+        const tie = i % 50 === 0;
+        repo.insertPlace({
+          refer: i % 7 === 0 ? 'Event' : 'POI',
+          id: i,
+          name: `P${i}`,
+          lat: tie ? 40.0005 : 40 + (next() * 2 - 1) * spread,
+          lon: tie ? 15.0005 : 15 + (next() * 2 - 1) * spread,
+          interests: [],
+        });
+      }
+    });
+    const all = repo.db.prepare<[], { key: number; refer: string; lat: number; lon: number }>('SELECT key, refer, lat, lon FROM places').all();
+    const cases = [
+      { km: 1, need: { beyond: 0.05, count: 25 } },
+      { km: 1, need: { beyond: -Infinity, count: 100 } },
+      { km: 0.2, need: { beyond: -Infinity, count: 100 } },
+      { km: 5, need: { beyond: -Infinity, count: 1 } },
+      { km: 0, need: { beyond: -Infinity, count: 5 } },
+    ];
+    for (let i = 0; i < 300; i++) {
+      const centre = i === 0 ? { lat: 40.0005, lon: 15.0005 } : { lat: 40 + (next() * 2 - 1) * 0.035, lon: 15 + (next() * 2 - 1) * 0.035 };
+      const refer = i % 4 === 0 ? 'Event' : 'POI';
+      const { km, need } = cases[i % cases.length];
+      const expected = all
+        .filter((p) => p.refer === refer)
+        .map((p) => ({ key: p.key, km: distanceKm(centre, p) }))
+        .filter((n) => n.km <= km)
+        .sort((a, b) => a.km - b.km || a.key - b.key);
+      const within = expected.filter((n) => n.km <= need.beyond).length;
+      const wanted = Math.min(expected.length, within + need.count);
+      const got = repo.nearest(refer, centre, km, need).map((n) => ({ key: n.place.key, km: n.km }));
+      expect(got.slice(0, wanted)).toEqual(expected.slice(0, wanted));
+    }
     repo.close();
   });
 });

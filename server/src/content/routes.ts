@@ -13,7 +13,8 @@ import {
 import { BadRequest, ok, status, Status } from '../http/protocol.js';
 import { isInterest, type Interest } from '../interests.js';
 import { planItinerary, type RouteKind } from './itinerary.js';
-import { AROUND_KM, MAX_AROUND, MAX_FOUND, REACHED_KM, keysNearest, pointRecord, withPlaces } from './nearby.js';
+import { pointListAnswer, searchAnswer, writeWith } from './serializers.js';
+import { AROUND_KM, MAX_AROUND, MAX_FOUND, REACHED_KM, pointRecord } from './nearby.js';
 
 const ID_MAX = 999_999_999;
 
@@ -30,13 +31,13 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
 
   const placeOf = (referText: string, idText: string) => repo.place(readRefer(referText), whole(idText, 'id', 0, ID_MAX));
 
-  const search: Handler = ({ params, base }) => {
+  const search: Handler = ({ params, base, reply }) => {
     const refer = readRefer(params.refer);
     const centre = { lat: latitude(params.lat), lon: longitude(params.lon) };
-    // Every reached point lies within the first look; the circle only has to hold 25 more.
-    const near = keysNearest(repo, refer, centre, AROUND_KM, (keys) => keys.filter((k) => k.km > REACHED_KM).length >= MAX_AROUND);
-    const found = withPlaces(repo, near.filter((n) => n.km <= REACHED_KM).slice(0, MAX_FOUND));
-    const around = withPlaces(repo, near.filter((n) => n.km > REACHED_KM).slice(0, MAX_AROUND));
+    const near = repo.nearest(refer, centre, AROUND_KM, { beyond: REACHED_KM, count: MAX_AROUND });
+    const found = near.filter((n) => n.km <= REACHED_KM).slice(0, MAX_FOUND);
+    const around = near.filter((n) => n.km > REACHED_KM).slice(0, MAX_AROUND);
+    writeWith(reply, searchAnswer);
     if (found.length === 0 && around.length === 0) return status(Status.noResults);
     const [aroundKey, foundKey] = refer === 'POI' ? ['pointsAround', 'pointsFound'] : ['eventsAround', 'eventsFound'];
     return ok({
@@ -47,12 +48,13 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
     });
   };
 
-  const aroundMe: Handler = ({ params, base }) => {
+  const aroundMe: Handler = ({ params, base, reply }) => {
     const refer = readRefer(params.refer);
     const centre = { lat: latitude(params.lat), lon: longitude(params.lon) };
     const radius = decimal(params.radius, 'radius', 0, 5);
     const max = whole(params.max, 'max', 1, 100);
-    const near = withPlaces(repo, keysNearest(repo, refer, centre, radius, (keys) => keys.length >= max).slice(0, max));
+    const near = repo.nearest(refer, centre, radius, { beyond: -Infinity, count: max }).slice(0, max);
+    writeWith(reply, pointListAnswer);
     if (near.length === 0) return status(Status.noResults);
     return ok({ results: near.map((n) => pointRecord(n, base)) });
   };

@@ -1,4 +1,4 @@
-import type { Box } from '../geo.js';
+import type { Box, LatLon } from '../geo.js';
 
 /** The data access the routes need; SQLite implements it today, a server database may tomorrow. */
 
@@ -27,6 +27,18 @@ export interface PlacePosition {
   key: number;
   lat: number;
   lon: number;
+}
+
+/** A place and its great-circle distance from where the search stands. */
+export interface Near {
+  place: Place;
+  km: number;
+}
+
+/** What a nearest search must hold: every place within `beyond` km, and `count` places beyond it. */
+export interface Need {
+  count: number;
+  beyond: number;
 }
 
 /** What an itinerary ranks places by, without their texts. */
@@ -131,15 +143,21 @@ export interface PruneCutoffs {
   /** ISO time: usage events that arrived before it. */
   usage: string;
   usageMaxRows: number;
+  /** ms: rate-limit windows that started before it. */
+  rateLimits: number;
 }
 
 export interface Repository {
   /** Position, rating and interests of the places of one kind in the box, the spatial index leading. */
   rankingsInBox(refer: Refer, box: Box): PlaceRanking[];
-  /** Only the positions of the places in the box, from the spatial index alone. */
-  positionsInBox(refer: Refer, box: Box): PlacePosition[];
   /** Places by their keys, in no particular order. */
   placesByKey(keys: number[]): Place[];
+  /**
+   * Places of one kind within `km` of the centre, nearest first (equal distances by key), through
+   * the spatial index: at least every place within `need.beyond` and `need.count` places beyond it
+   * (all of them when there are fewer); a few more may follow.
+   */
+  nearest(refer: Refer, centre: LatLon, km: number, need: Need): Near[];
   place(refer: Refer, id: number): Place | undefined;
   descriptions(placeKey: number, language: string): Description[];
   images(placeKey: number, language: string): Image[];
@@ -172,6 +190,11 @@ export interface Repository {
   cancelPasswordResets(userId: number, now: number): void;
 
   insertUsage(event: UsageEvent): void;
+  /**
+   * Counts one request of a rate limit's key in its fixed window (a window older than `windowMs`
+   * starts again at `now`): the count so far and when the window started.
+   */
+  countRequest(key: string, windowMs: number, now: number): { count: number; windowStart: number };
   prune(cutoffs: PruneCutoffs): void;
 
   insertPlace(place: NewPlace): number;

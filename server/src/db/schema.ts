@@ -208,6 +208,21 @@ const MIGRATIONS: Migration[] = [
     SELECT id, recipient, subject, body, created_at, sent_at FROM main.outbox;
   DROP TABLE main.outbox;
   `,
+  // The kind of place becomes the tree's third dimension, so that a nearby search filters it and
+  // reads only the tree's own nodes: auxiliary columns cost a lookup per row in another table.
+  // Request counts of the rate limits live here, so that every process counts the same.
+  `
+  CREATE TABLE rate_limits (
+    key TEXT PRIMARY KEY,
+    window_start INTEGER NOT NULL,
+    count INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  DROP TABLE places_rtree;
+  CREATE VIRTUAL TABLE places_rtree USING rtree(key, min_lat, max_lat, min_lon, max_lon, min_kind, max_kind, +lat, +lon);
+  INSERT INTO places_rtree (key, min_lat, max_lat, min_lon, max_lon, min_kind, max_kind, lat, lon)
+    SELECT key, lat, lat, lon, lon, CASE refer WHEN 'POI' THEN 0 ELSE 1 END, CASE refer WHEN 'POI' THEN 0 ELSE 1 END, lat, lon
+    FROM places;
+  `,
 ];
 
 /**

@@ -1,8 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import type { Box } from '../geo.js';
+import type { Box, LatLon } from '../geo.js';
 import { outboxPathFor } from '../config.js';
+import { Density, nearestPlaces, type Bounds } from './nearest.js';
 import { migrate } from './schema.js';
 import type {
   Description,
@@ -13,8 +14,9 @@ import type {
   OutgoingMail,
   PasswordReset,
   Place,
-  PlacePosition,
   PlaceRanking,
+  Near,
+  Need,
   NewPublicPlace,
   PublicPlace,
   PruneCutoffs,
@@ -29,13 +31,27 @@ import type {
   UserChanges,
 } from './repository.js';
 
-/** Reads the tree alone: positions of one kind of place inside a box. */
-export const POSITIONS_IN_BOX_SQL = `
-  SELECT key, lat, lon FROM places_rtree
-  WHERE min_lat <= @maxLat AND max_lat >= @minLat AND min_lon <= @maxLon AND max_lon >= @minLon
-    AND refer = @refer`;
+/** The kind of place as the tree's third dimension. */
+const KIND: Record<Refer, number> = { POI: 0, Event: 1 };
 
-export const PLACES_BY_KEY_SQL = 'SELECT * FROM places WHERE key IN (SELECT value FROM json_each(?))';
+/**
+ * Reads the tree's own nodes alone (no auxiliary column, each of which would cost a lookup per
+ * row): the keys and 32-bit bounds of one kind of place inside a box.
+ */
+export const BOUNDS_IN_BOX_SQL = `
+  SELECT key, min_lat, max_lat, min_lon, max_lon FROM places_rtree
+  WHERE min_lat <= ? AND max_lat >= ? AND min_lon <= ? AND max_lon >= ? AND min_kind <= ? AND max_kind >= ?`;
+
+/** One more request in the key's window, or the first of a new window once the old one has passed. */
+export const RATE_LIMIT_SQL = `
+  INSERT INTO rate_limits (key, window_start, count) VALUES (@key, @now, 1)
+  ON CONFLICT (key) DO UPDATE SET
+    count = CASE WHEN rate_limits.window_start + @windowMs <= @now THEN 1 ELSE rate_limits.count + 1 END,
+    window_start = CASE WHEN rate_limits.window_start + @windowMs <= @now THEN @now ELSE rate_limits.window_start END
+  RETURNING count, window_start AS windowStart`;
+
+const PLACE_COLUMNS = 'key, refer, id, name, lat, lon, type, category, interests, icon, rating, phone, address, site';
+export const PLACES_BY_KEY_SQL = `SELECT ${PLACE_COLUMNS} FROM places WHERE key IN (SELECT value FROM json_each(?))`;
 
 /**
  * The tree must drive the join: with a plain JOIN the planner may start from the (refer, id)
@@ -45,7 +61,7 @@ export const RANKINGS_IN_BOX_SQL = `
   SELECT r.key, r.lat, r.lon, p.rating, p.interests FROM places_rtree AS r CROSS JOIN places AS p ON p.key = r.key
   WHERE r.min_lat <= @maxLat AND r.max_lat >= @minLat
     AND r.min_lon <= @maxLon AND r.max_lon >= @minLon
-    AND r.refer = @refer`;
+    AND r.min_kind <= @kind AND r.max_kind >= @kind`;
 
 /** Public places of a kind in a box, the tree leading (as for the places above). */
 export const PUBLIC_PLACES_IN_BOX_SQL = `
@@ -141,6 +157,28 @@ function toPlace(row: PlaceRow): Place {
   };
 }
 
+type PlaceArray = [number, Refer, number, string, number, number, ...(string | number | null)[]];
+
+/** The same from a raw row of PLACE_COLUMNS: building the row as an object costs more than the read. */
+function toPlaceFromArray(r: PlaceArray): Place {
+  return {
+    key: r[0],
+    refer: r[1],
+    id: r[2],
+    name: r[3],
+    lat: r[4],
+    lon: r[5],
+    type: orUndefined(r[6] as string | null),
+    category: orUndefined(r[7] as string | null),
+    interests: r[8] ? (r[8] as string).split(',') : [],
+    icon: orUndefined(r[9] as string | null),
+    rating: orUndefined(r[10] as number | null),
+    phone: orUndefined(r[11] as string | null),
+    address: orUndefined(r[12] as string | null),
+    site: orUndefined(r[13] as string | null),
+  };
+}
+
 function toUser(row: UserRow): User {
   return {
     id: row.id,
@@ -192,9 +230,10 @@ export class SqliteRepository implements Repository {
   private prepare() {
     const db = this.db;
     return {
-      rankingsInBox: db.prepare<[{ refer: Refer } & Box], [number, number, number, number | null, string]>(RANKINGS_IN_BOX_SQL).raw(),
-      positionsInBox: db.prepare<[{ refer: Refer } & Box], [number, number, number]>(POSITIONS_IN_BOX_SQL).raw(),
-      placesByKey: db.prepare<[string], PlaceRow>(PLACES_BY_KEY_SQL),
+      rankingsInBox: db.prepare<[{ kind: number } & Box], [number, number, number, number | null, string]>(RANKINGS_IN_BOX_SQL).raw(),
+      boundsInBox: db.prepare<[number, number, number, number, number, number], Bounds>(BOUNDS_IN_BOX_SQL).raw(),
+      placesByKey: db.prepare<[string], PlaceArray>(PLACES_BY_KEY_SQL).raw(),
+      positions: db.prepare<[Refer], [number, number]>('SELECT lat, lon FROM places WHERE refer = ?').raw(),
       place: db.prepare<[Refer, number], PlaceRow>('SELECT * FROM places WHERE refer = ? AND id = ?'),
       descriptions: db.prepare<[number, string], { pro: number; title: string; content: string; author: string }>(
         'SELECT pro, title, content, author FROM descriptions WHERE place_key = ? AND language = ? ORDER BY pro, position',
@@ -251,6 +290,8 @@ export class SqliteRepository implements Repository {
          RETURNING user_id`,
       ),
       cancelResets: db.prepare('UPDATE password_resets SET used_at = ? WHERE user_id = ? AND used_at IS NULL'),
+      countRequest: db.prepare<[{ key: string; windowMs: number; now: number }], { count: number; windowStart: number }>(RATE_LIMIT_SQL),
+      pruneRateLimits: db.prepare('DELETE FROM rate_limits WHERE window_start < ?'),
       insertUsage: db.prepare('INSERT INTO usage_log (name, user, description, created_at) VALUES (?, ?, ?, ?)'),
       pruneFailures: db.prepare('DELETE FROM login_failures WHERE failed_at <= ?'),
       pruneResets: db.prepare('DELETE FROM password_resets WHERE expires_at < ?'),
@@ -264,7 +305,8 @@ export class SqliteRepository implements Repository {
          VALUES (@refer, @id, @name, @lat, @lon, @type, @category, @interests, @icon, @rating, @phone, @address, @site)`,
       ),
       insertTree: db.prepare(
-        'INSERT INTO places_rtree (key, min_lat, max_lat, min_lon, max_lon, refer, lat, lon) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+        `INSERT INTO places_rtree (key, min_lat, max_lat, min_lon, max_lon, min_kind, max_kind, lat, lon)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       ),
       insertDescription: db.prepare(
         `INSERT INTO descriptions (place_key, language, pro, position, title, content, author)
@@ -306,7 +348,7 @@ export class SqliteRepository implements Repository {
   }
 
   rankingsInBox(refer: Refer, box: Box): PlaceRanking[] {
-    return this.statements.rankingsInBox.all({ refer, ...box }).map(([key, lat, lon, rating, interests]) => ({
+    return this.statements.rankingsInBox.all({ kind: KIND[refer], ...box }).map(([key, lat, lon, rating, interests]) => ({
       key,
       lat,
       lon,
@@ -315,12 +357,26 @@ export class SqliteRepository implements Repository {
     }));
   }
 
-  positionsInBox(refer: Refer, box: Box): PlacePosition[] {
-    return this.statements.positionsInBox.all({ refer, ...box }).map(([key, lat, lon]) => ({ key, lat, lon }));
+  /** Per kind; made on the first search, again after places were added. */
+  private densities = new Map<Refer, Density>();
+
+  nearest(refer: Refer, centre: LatLon, km: number, need: Need): Near[] {
+    const kind = KIND[refer];
+    let density = this.densities.get(refer);
+    if (!density) {
+      density = new Density(this.statements.positions.iterate(refer));
+      this.densities.set(refer, density);
+    }
+    return nearestPlaces((box) => this.boundsInBox(kind, box), (keys) => this.placesByKey(keys), centre, km, need, density);
   }
 
+  boundsInBox(kind: number, box: Box): Bounds[] {
+    return this.statements.boundsInBox.all(box.maxLat, box.minLat, box.maxLon, box.minLon, kind, kind);
+  }
+
+  /** Places by their keys, in no particular order. */
   placesByKey(keys: number[]): Place[] {
-    return this.statements.placesByKey.all(JSON.stringify(keys)).map(toPlace);
+    return this.statements.placesByKey.all(JSON.stringify(keys)).map(toPlaceFromArray);
   }
 
   place(refer: Refer, id: number): Place | undefined {
@@ -459,8 +515,14 @@ export class SqliteRepository implements Repository {
     this.statements.insertUsage.run(event.name, event.user, event.description, nowText());
   }
 
+  countRequest(key: string, windowMs: number, now: number): { count: number; windowStart: number } {
+    // An upsert with RETURNING always gives its row.
+    return this.statements.countRequest.get({ key, windowMs, now }) as { count: number; windowStart: number };
+  }
+
   prune(cutoffs: PruneCutoffs): void {
     this.transaction(() => {
+      this.statements.pruneRateLimits.run(cutoffs.rateLimits);
       this.statements.pruneFailures.run(cutoffs.failures);
       this.statements.pruneResets.run(cutoffs.resets);
       this.statements.pruneUsageByAge.run(cutoffs.usage);
@@ -487,7 +549,9 @@ export class SqliteRepository implements Repository {
       site: place.site ?? null,
     });
     const key = Number(info.lastInsertRowid);
-    this.statements.insertTree.run(key, place.lat, place.lat, place.lon, place.lon, place.refer, place.lat, place.lon);
+    this.densities.delete(place.refer);
+    const kind = KIND[place.refer];
+    this.statements.insertTree.run(key, place.lat, place.lat, place.lon, place.lon, kind, kind, place.lat, place.lon);
     return key;
   }
 
