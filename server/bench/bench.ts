@@ -1,25 +1,32 @@
 /**
- * Requests per second and p99 latency of search and aroundMe over 10,000 synthetic points,
- * against a static JSON route of the same server; then an attack mix on the accounts, with the
- * login time of one honest client. Loopback only; stops by itself.
+ * Requests per second and p99 latency of search and aroundMe over 10,000 synthetic points (beside
+ * the town's own), against a static JSON route of the same server, with 1 or more server
+ * processes (WORKERS); then, on a plain run, an attack mix on the accounts with the login time of
+ * one honest client. The load comes from several client processes, so that the client is not what
+ * is measured. Loopback only; stops by itself.
  *
  *   npm run bench -w server
+ *   npm run bench -w server -- --db sqlite --processes 1,2,4
  */
-import { fork } from 'node:child_process';
+import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const POINTS = 10_000;
 const CONCURRENCY = 32;
+const CLIENTS = 4;
 const REQUESTS = 20_000;
 const TIME_LIMIT_MS = 20_000;
 const CENTRE = { lat: 40, lon: 15 };
 const SPREAD = 0.05; // degrees: about 11 km by 8.5 km around the centre
 const HONEST = { email: 'onesta@example.org', password: 'giusta-123' };
 const ATTACK_MS = 20_000;
+const HERE = path.dirname(fileURLToPath(import.meta.url));
+const PREFIX = '/divariredevavo/public/';
 
 /** What visitors type: seeded addresses in several spellings, places, and streets that do not exist. */
 const ADDRESSES = [
@@ -47,19 +54,24 @@ function random(seed: number) {
   };
 }
 
-async function serve() {
-  const { buildApp } = await import('../src/app.js');
+type Db = 'sqlite';
+
+/** The town as seeded, 10,000 synthetic points beside it, and the honest client of the attack mix. */
+async function prepare(_db: Db, dir: string): Promise<Record<string, string>> {
   const { loadConfig } = await import('../src/config.js');
   const { SqliteRepository } = await import('../src/db/sqlite.js');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-bench-'));
-  const config = { ...loadConfig({ DB_PATH: path.join(dir, 'bench.sqlite'), APP_DIR: path.join(dir, 'none') }), logLevel: 'silent' };
+  const { seedCalvessa } = await import('../src/seed/seed.js');
+  const { PasswordHasher } = await import('../src/users/passwords.js');
+  const env: Record<string, string> = { DB_PATH: path.join(dir, 'bench.sqlite'), APP_DIR: path.join(dir, 'none') };
+  const config = loadConfig(env);
   const repo = new SqliteRepository(config.dbPath, config.outboxPath);
+  seedCalvessa(repo, config.dataDir);
   const next = random(7);
   repo.transaction(() => {
     for (let i = 1; i <= POINTS; i++) {
       repo.insertPlace({
         refer: 'POI',
-        id: i,
+        id: 100_000 + i,
         name: `Punto ${i}`,
         lat: CENTRE.lat + (next() * 2 - 1) * SPREAD,
         lon: CENTRE.lon + (next() * 2 - 1) * SPREAD,
@@ -69,22 +81,47 @@ async function serve() {
       });
     }
   });
-  // The honest client of the attack mix, hashed at the real cost.
-  const { PasswordHasher } = await import('../src/users/passwords.js');
+  // Hashed at the real cost.
   const hasher = new PasswordHasher(config.scryptLog2N);
   repo.createUser({ email: HONEST.email, passwordHash: await hasher.hash(HONEST.password), sex: 'N', pro: 0, interests: [] });
-  const app = await buildApp({ config, repo, hasher, logStream: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
-  process.on('disconnect', () => {
-    void app.close().then(() => {
-      repo.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
+  repo.close();
+  return env;
+}
+
+const freePort = () =>
+  new Promise<number>((resolve) => {
+    const probe = net.createServer().listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
     });
   });
+
+/** The real server (src/index.ts) with `processes` workers; resolves once every one listens. */
+async function startServer(env: Record<string, string>, processes: number): Promise<{ port: number; child: ChildProcess }> {
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(HERE, '../src/index.ts')], {
+    env: { ...process.env, ...env, PORT: String(port), WORKERS: String(processes), LOG_LEVEL: 'silent' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout?.on('data', (c: Buffer) => (out += String(c)));
+  const started = Date.now();
+  for (;;) {
+    if (Date.now() - started > 60_000) throw new Error('server did not start');
+    if (child.exitCode !== null) throw new Error(`server stopped: ${out}`);
+    const up = await new Promise<boolean>((resolve) => {
+      http.get({ host: '127.0.0.1', port, path: '/health', agent: false }, (res) => resolve(res.resume() && res.statusCode === 200)).on('error', () => resolve(false));
+    });
+    if (up && (processes === 1 || out.includes('workers listening'))) return { port, child };
+    await new Promise((r) => setTimeout(r, 200));
+  }
 }
+
+const stopServer = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
+  });
 
 interface Result {
   name: string;
@@ -95,8 +132,40 @@ interface Result {
   meanResults: number;
 }
 
-async function load(port: number, name: string, pathFor: () => string, countResults: (body: string) => number): Promise<Result> {
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
+const ROUTE_NAMES = {
+  static: 'static JSON (/health)',
+  search: 'search/POI/{lat}/{lon}',
+  aroundMe: 'aroundMe/POI/{lat}/{lon}/1/25',
+  route1: 'route/POI/{lat}/{lon}/1/7/…',
+  route5: 'route/POI/{lat}/{lon}/5/7/…',
+  geocode: 'geocode/json?address=…',
+} as const;
+type Route = keyof typeof ROUTE_NAMES;
+
+/** One client process: its share of the connections and requests, its latencies back to the parent. */
+async function loadClient(port: number, route: Route, connections: number, requests: number, seed: number) {
+  const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+  const next = random(seed);
+  const spot = () => {
+    const lat = (CENTRE.lat + (next() * 2 - 1) * SPREAD * 0.8).toFixed(5);
+    const lon = (CENTRE.lon + (next() * 2 - 1) * SPREAD * 0.8).toFixed(5);
+    return `${lat}/${lon}`;
+  };
+  const paths: Record<Route, () => string> = {
+    static: () => '/health',
+    search: () => `${PREFIX}search/POI/${spot()}`,
+    aroundMe: () => `${PREFIX}aroundMe/POI/${spot()}/1/25`,
+    route1: () => `${PREFIX}route/POI/${spot()}/1/7/tourism_travel`,
+    route5: () => `${PREFIX}route/POI/${spot()}/5/7/tourism_travel`,
+    geocode: () => `/stand-in/maps/maps/api/geocode/json?address=${encodeURIComponent(ADDRESSES[Math.floor(next() * ADDRESSES.length)])}`,
+  };
+  const pathFor = paths[route];
+  const countResults = (body: string) => {
+    if (route === 'static') return 0;
+    const results = (JSON.parse(body) as { results?: unknown[] | { pointsAround: unknown[]; pointsFound: unknown[] } }).results;
+    if (!results) return 0;
+    return Array.isArray(results) ? results.length : results.pointsAround.length + results.pointsFound.length;
+  };
   const get = (p: string) =>
     new Promise<string>((resolve, reject) => {
       const req = http.get({ host: '127.0.0.1', port, path: p, agent }, (res) => {
@@ -108,14 +177,16 @@ async function load(port: number, name: string, pathFor: () => string, countResu
       req.on('error', reject);
     });
 
-  for (let i = 0; i < 500; i++) await get(pathFor()); // warm-up
+  for (let i = 0; i < 500 / CLIENTS; i++) await get(pathFor()); // warm-up
+  process.send?.('ready');
+  await new Promise((resolve) => process.once('message', resolve));
 
   const latencies: number[] = [];
   let results = 0;
   let sent = 0;
   const started = performance.now();
   const worker = async () => {
-    while (sent < REQUESTS && performance.now() - started < TIME_LIMIT_MS) {
+    while (sent < requests && performance.now() - started < TIME_LIMIT_MS) {
       sent++;
       const t = performance.now();
       const body = await get(pathFor());
@@ -123,12 +194,28 @@ async function load(port: number, name: string, pathFor: () => string, countResu
       results += countResults(body);
     }
   };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = (performance.now() - started) / 1000;
+  await Promise.all(Array.from({ length: connections }, worker));
+  const ms = performance.now() - started;
   agent.destroy();
-  latencies.sort((a, b) => a - b);
+  process.send?.({ latencies, results, ms }, () => process.exit(0));
+}
+
+/** CONCURRENCY connections spread over CLIENTS processes that start together. */
+async function load(port: number, route: Route): Promise<Result> {
+  const clients = Array.from({ length: CLIENTS }, (_, i) =>
+    fork(fileURLToPath(import.meta.url), ['load', String(port), route, String(CONCURRENCY / CLIENTS), String(REQUESTS / CLIENTS), String(11 + i)], {
+      execArgv: ['--import', 'tsx'],
+    }),
+  );
+  await Promise.all(clients.map((c) => new Promise((resolve) => c.once('message', resolve))));
+  const done = clients.map((c) => new Promise<{ latencies: number[]; results: number; ms: number }>((resolve) => c.once('message', resolve)));
+  for (const c of clients) c.send('go');
+  const parts = await Promise.all(done);
+  const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
+  const seconds = Math.max(...parts.map((p) => p.ms)) / 1000;
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { name, requests: latencies.length, rps: latencies.length / seconds, p50: at(0.5), p99: at(0.99), meanResults: results / latencies.length };
+  const results = parts.reduce((sum, p) => sum + p.results, 0);
+  return { name: ROUTE_NAMES[route], requests: latencies.length, rps: latencies.length / seconds, p50: at(0.5), p99: at(0.99), meanResults: results / latencies.length };
 }
 
 interface AttackResult {
@@ -215,69 +302,50 @@ async function attackMix(port: number, name: string, attackerAddresses: number):
   return { name, logins: latencies.length, p50: at(0.5), p99: at(0.99), honest, attack };
 }
 
-async function main() {
-  const child = fork(fileURLToPath(import.meta.url), ['serve'], { execArgv: ['--import', 'tsx'] });
-  const port = await new Promise<number>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('server did not start')), 60_000);
-    child.once('message', (m: { port: number }) => {
-      clearTimeout(timer);
-      resolve(m.port);
-    });
-  });
-  const next = random(11);
-  const spot = () => {
-    const lat = (CENTRE.lat + (next() * 2 - 1) * SPREAD * 0.8).toFixed(5);
-    const lon = (CENTRE.lon + (next() * 2 - 1) * SPREAD * 0.8).toFixed(5);
-    return `${lat}/${lon}`;
-  };
-  const prefix = '/divariredevavo/public/';
-  const results = [
-    await load(port, 'static JSON (/health)', () => '/health', () => 0),
-    await load(
-      port,
-      'search/POI/{lat}/{lon}',
-      () => `${prefix}search/POI/${spot()}`,
-      (b) => {
-        const r = (JSON.parse(b) as { results?: { pointsAround: unknown[]; pointsFound: unknown[] } }).results;
-        return r ? r.pointsAround.length + r.pointsFound.length : 0;
-      },
-    ),
-    await load(
-      port,
-      'aroundMe/POI/{lat}/{lon}/1/25',
-      () => `${prefix}aroundMe/POI/${spot()}/1/25`,
-      (b) => ((JSON.parse(b) as { results?: unknown[] }).results ?? []).length,
-    ),
-    await load(
-      port,
-      'route/POI/{lat}/{lon}/1/7/…',
-      () => `${prefix}route/POI/${spot()}/1/7/tourism_travel`,
-      (b) => ((JSON.parse(b) as { results?: unknown[] }).results ?? []).length,
-    ),
-    await load(
-      port,
-      'route/POI/{lat}/{lon}/5/7/…',
-      () => `${prefix}route/POI/${spot()}/5/7/tourism_travel`,
-      (b) => ((JSON.parse(b) as { results?: unknown[] }).results ?? []).length,
-    ),
-    await load(
-      port,
-      'geocode/json?address=…',
-      () => `/stand-in/maps/maps/api/geocode/json?address=${encodeURIComponent(ADDRESSES[Math.floor(next() * ADDRESSES.length)])}`,
-      (b) => ((JSON.parse(b) as { results?: unknown[] }).results ?? []).length,
-    ),
-  ];
-  const attacks = [await attackMix(port, 'attackers on one address', 1), await attackMix(port, 'attackers on 32 addresses', 32)];
-  child.disconnect();
+function option(name: string): string | undefined {
+  const i = process.argv.indexOf(`--${name}`);
+  return i >= 0 ? process.argv[i + 1] : undefined;
+}
 
-  const base = results[0];
-  console.log(`${POINTS} points, ${CONCURRENCY} connections, up to ${REQUESTS} requests or ${TIME_LIMIT_MS / 1000} s per route, Node ${process.version}, ${os.cpus().length} CPUs`);
-  console.log('route                           requests    req/s   p50 ms   p99 ms   points/answer   req/s vs static   p99 vs static');
-  for (const r of results) {
+async function main() {
+  const db = (option('db') ?? 'sqlite') as Db;
+  if (db !== 'sqlite') throw new Error('--db is sqlite');
+  const processList = (option('processes') ?? '1').split(',').map(Number);
+  if (!processList.every((n) => Number.isInteger(n) && n >= 1 && n <= 64)) throw new Error('--processes is a list such as 1,2,4');
+  // The itineraries, geocoding and the attack mix belong to the plain run.
+  const attackToo = option('processes') === undefined;
+
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-bench-'));
+  const env = await prepare(db, dir);
+  const rows: (Result & { processes: number })[] = [];
+  let attacks: AttackResult[] = [];
+  try {
+    for (const processes of processList) {
+      const { port, child } = await startServer(env, processes);
+      try {
+        const routes: Route[] = attackToo ? ['static', 'search', 'aroundMe', 'route1', 'route5', 'geocode'] : ['static', 'search', 'aroundMe'];
+        for (const route of routes) rows.push({ ...(await load(port, route)), processes });
+        if (attackToo) attacks = [await attackMix(port, 'attackers on one address', 1), await attackMix(port, 'attackers on 32 addresses', 32)];
+      } finally {
+        await stopServer(child);
+      }
+    }
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+
+  console.log(
+    `${db}: ${POINTS} synthetic points beside the town's, ${CONCURRENCY} connections from ${CLIENTS} client processes, up to ${REQUESTS} requests or ${TIME_LIMIT_MS / 1000} s per route, Node ${process.version}, ${os.cpus().length} CPUs`,
+  );
+  console.log('processes  route                           requests    req/s   p50 ms   p99 ms   points/answer   vs static   vs 1 process');
+  for (const r of rows) {
+    const base = rows.find((b) => b.processes === r.processes && b.name === ROUTE_NAMES.static) ?? r;
+    const single = rows.find((b) => b.processes === processList[0] && b.name === r.name) ?? r;
     console.log(
-      `${r.name.padEnd(30)} ${String(r.requests).padStart(8)} ${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${r.meanResults.toFixed(1).padStart(15)} ${(r.rps / base.rps).toFixed(2).padStart(17)} ${(r.p99 / base.p99).toFixed(2).padStart(15)}`,
+      `${String(r.processes).padStart(9)}  ${r.name.padEnd(31)} ${String(r.requests).padStart(8)} ${r.rps.toFixed(0).padStart(8)} ${r.p50.toFixed(2).padStart(8)} ${r.p99.toFixed(2).padStart(8)} ${r.meanResults.toFixed(1).padStart(15)} ${(r.rps / base.rps).toFixed(2).padStart(11)} ${(r.rps / single.rps).toFixed(2).padStart(14)}`,
     );
   }
+  if (attacks.length === 0) return;
   console.log(`\nAttack mix: ${CONCURRENCY} connections of made-up reset tokens and random-e-mail logins for ${ATTACK_MS / 1000} s; one honest login a second`);
   console.log('mix                            logins   p50 ms   p99 ms   honest answers / attack answers');
   for (const a of attacks) {
@@ -286,5 +354,12 @@ async function main() {
   }
 }
 
-if (process.argv[2] === 'serve') void serve();
-else void main();
+if (process.argv[2] === 'load') {
+  const [port, route, connections, requests, seed] = process.argv.slice(3);
+  void loadClient(Number(port), route as Route, Number(connections), Number(requests), Number(seed));
+} else {
+  void main().catch((err: unknown) => {
+    console.error(err);
+    process.exit(1);
+  });
+}

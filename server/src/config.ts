@@ -48,6 +48,8 @@ export interface ServerConfig {
   /** Where the outbox sends its mail (smtp:// or smtps://); empty: mail waits in the outbox. */
   smtpUrl: string;
   mailFrom: string;
+  /** Server processes behind the one port; more than 1 runs them as a cluster. */
+  workers: number;
 }
 
 export const DEFAULT_SCRYPT_LOG2N = 17;
@@ -129,5 +131,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       : {}),
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.MAIL_FROM || 'Quorvia Calvessa <no-reply@quorvia.example>',
+    workers: integerSetting(env.WORKERS, 1, 1, 256, 'WORKERS'),
   };
 }
