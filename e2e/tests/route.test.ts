@@ -51,6 +51,9 @@ test('a typed address, a route by interests, reordered by drag and by buttons, s
   await visitor(page);
   await openPlanner(page);
   await expect(screen(page).locator('.recovery-route')).toHaveCount(0);
+  // the icons are drawn (the page's policy lets them in)
+  await expect(screen(page).locator('.distance-add ion-icon svg')).toBeAttached();
+  await expect(screen(page).locator('.start-options ion-icon svg')).toBeAttached();
 
   const field = screen(page).locator('.start-entry input');
   await expect(screen(page).locator('.start-done')).toHaveAttribute('disabled');
