@@ -24,6 +24,7 @@ import { cityMapPath, loadCityMap } from './maps/city-map.js';
 import { registerGeocoder } from './stand-in/maps/geocode-route.js';
 import { loadPhrases, registerDirections } from './stand-in/maps/directions.js';
 import { registerPlaces } from './stand-in/maps/places.js';
+import { registerOsrm } from './stand-in/osrm.js';
 import { StreetGraph } from './maps/street-graph.js';
 import { staticFileOptions } from './static-files.js';
 import { httpsOptions } from './tls.js';
@@ -240,7 +241,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     const cityMap = loadCityMap(config.dataDir);
     registerGeocoder(app, cityMap);
     // The walking graph is built at start: a map that cannot be walked stops the start.
-    registerDirections(app, new StreetGraph(cityMap), loadPhrases(config.dataDir));
+    const graph = new StreetGraph(cityMap);
+    registerDirections(app, graph, loadPhrases(config.dataDir));
+    registerOsrm(app, graph);
     registerPlaces(app, repo, base, now);
   }
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadCityMap, metres, parseCityMap } from '../src/maps/city-map.js';
 import { StreetGraph } from '../src/maps/street-graph.js';
 import { directionsAnswer, loadPhrases, maneuverOf } from '../src/stand-in/maps/directions.js';
+import { osrmAnswer } from '../src/stand-in/osrm.js';
 import { DATA_DIR, startServer, type TestServer } from './helpers.js';
 
 const graph = new StreetGraph(loadCityMap(DATA_DIR));
@@ -139,5 +140,41 @@ describe('the directions stand-in over HTTP', () => {
     fs.writeFileSync(path.join(dir, 'calvessa-map.geojson'), '{"type":"FeatureCollection","features":[]}');
     await expect(startServer({ DATA_DIR: dir })).rejects.toThrow(/no streets/);
     fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('the OSRM-compatible stand-in', () => {
+  it('answers the route service of the foot profile: legs per stop, maneuvers, the snapped waypoints', () => {
+    const { status, body } = osrmAnswer(graph, '15.0088,40.0082;14.9999,40.0009;14.9922,39.9941');
+    expect(status).toBe(200);
+    const answer = body as {
+      code: string;
+      routes: { legs: { steps: { maneuver: { type: string; modifier?: string }; name: string; distance: number }[]; distance: number }[] }[];
+      waypoints: { name: string; location: number[] }[];
+    };
+    expect(answer.code).toBe('Ok');
+    expect(answer.waypoints).toHaveLength(3);
+    expect(answer.waypoints[0].name).toBe('Piazza della Stazione');
+    const legs = answer.routes[0].legs;
+    expect(legs).toHaveLength(2);
+    for (const leg of legs) {
+      expect(leg.steps[0].maneuver.type).toBe('depart');
+      expect(leg.steps.at(-1)!.maneuver.type).toBe('arrive');
+      for (const step of leg.steps.slice(1, -1)) expect(['straight', 'slight left', 'slight right', 'left', 'right', 'sharp left', 'sharp right', 'uturn']).toContain(step.maneuver.modifier);
+    }
+    // the same walk as the maps service's
+    const google = ask({ origin: STATION, destination: PORT, waypoints: DUOMO });
+    expect(google.status === 'OK' && google.routes[0].legs.map((l) => l.distance.value)).toEqual(legs.map((l) => Math.round(l.distance)));
+  });
+
+  it.each([
+    ['one coordinate', '15,40', 'InvalidQuery'],
+    ['latitude first beyond the pole', '40,95;15,40', 'InvalidQuery'],
+    ['words', 'Via Roma;15,40', 'InvalidQuery'],
+    ['a stop at sea', '15,39.9;15,40', 'NoSegment'],
+  ])('refuses %s with its code', (_, coordinates, code) => {
+    const { status, body } = osrmAnswer(graph, coordinates);
+    expect(status).toBe(400);
+    expect(body.code).toBe(code);
   });
 });

@@ -14,7 +14,7 @@ import { encodePolyline } from './polyline.js';
 export const MAX_WAYPOINTS = 25;
 /** Farther than this from every street, no walk on the town's map reaches a position. */
 export const MAX_GAP_M = 500;
-const WALKING_M_PER_S = 5000 / 3600;
+export const WALKING_M_PER_S = 5000 / 3600;
 
 export type Phrases = Record<string, string> & { headings: string[] } & Record<'decimal', string>;
 export type PhraseBook = Record<string, Phrases>;
@@ -91,7 +91,7 @@ export function durationText(seconds: number, p: Phrases): TextValue {
 }
 
 /** Compass bearing from a to b, degrees clockwise from north. */
-function bearing(a: LatLon, b: LatLon): number {
+export function bearing(a: LatLon, b: LatLon): number {
   const k = Math.cos((a.lat * Math.PI) / 180);
   return ((Math.atan2((b.lon - a.lon) * k, b.lat - a.lat) * 180) / Math.PI + 360) % 360;
 }
@@ -107,9 +107,15 @@ export function maneuverOf(turn: number): string {
   return 'uturn';
 }
 
-/** Consecutive stretches along streets of one name make one step. */
-function stepsOf(graph: StreetGraph, walk: Walk, p: Phrases): Step[] {
-  const runs: { name: string; points: LatLon[]; metres: number }[] = [];
+export interface Run {
+  name: string;
+  points: LatLon[];
+  metres: number;
+}
+
+/** Consecutive stretches along streets of one name make one run. */
+export function runsOf(graph: StreetGraph, walk: Walk): Run[] {
+  const runs: Run[] = [];
   walk.streets.forEach((street, i) => {
     const [a, b] = [walk.points[i], walk.points[i + 1]];
     const m = metres(a, b);
@@ -121,6 +127,12 @@ function stepsOf(graph: StreetGraph, walk: Walk, p: Phrases): Step[] {
       last.metres += m;
     } else runs.push({ name, points: [a, b], metres: m });
   });
+  return runs;
+}
+
+/** One step per run. */
+function stepsOf(graph: StreetGraph, walk: Walk, p: Phrases): Step[] {
+  const runs = runsOf(graph, walk);
   let heading = 0;
   return runs.map((run, i) => {
     const first = bearing(run.points[0], run.points[1]);
