@@ -178,3 +178,19 @@ describe('the OSRM-compatible stand-in', () => {
     expect(body.code).toBe(code);
   });
 });
+
+describe('the OSRM-compatible stand-in over HTTP', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(() => server.close());
+
+  it('takes many stops in one path', async () => {
+    const stops = ['15.0088,40.0082', '14.9999,40.0009', '15.0011,40.0004', '14.9936,39.9978', '14.9951,39.9957', '15.0046,39.9987', '14.9922,39.9941'];
+    const response = await fetch(`${server.origin}/stand-in/osrm/route/v1/foot/${stops.join(';')}?steps=true&overview=full&geometries=polyline`);
+    expect(response.status).toBe(200);
+    expect(((await response.json()) as { routes: { legs: unknown[] }[] }).routes[0].legs).toHaveLength(6);
+    expect((await fetch(`${server.origin}/stand-in/osrm/route/v1/foot/nowhere`)).status).toBe(400);
+  });
+});

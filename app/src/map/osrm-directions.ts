@@ -100,6 +100,8 @@ export class OsrmDirections implements DirectionsService {
         end_location: to.at,
         steps: list(leg.steps)
           .filter(isRecord)
+          // the leg's card ends with its end already
+          .filter((step) => !(isRecord(step.maneuver) && step.maneuver.type === 'arrive'))
           .map((step) => ({
             instructions: instructionOf(step, p),
             distance: { text: distanceText(Number(step.distance) || 0, p) },

@@ -76,8 +76,9 @@ export function osrmAnswer(graph: StreetGraph, coordinates: string): Answer {
 }
 
 export function registerOsrm(app: FastifyInstance, graph: StreetGraph): void {
-  app.get<{ Params: { coordinates: string } }>(`${STAND_IN_OSRM}route/v1/foot/:coordinates`, (request, reply) => {
-    const { status, body } = osrmAnswer(graph, request.params.coordinates);
+  // a wildcard: a named parameter stops at 100 characters, a few stops' worth
+  app.get<{ Params: { '*': string } }>(`${STAND_IN_OSRM}route/v1/foot/*`, (request, reply) => {
+    const { status, body } = osrmAnswer(graph, request.params['*']);
     return reply.code(status).header('cache-control', 'no-store').send(body);
   });
 }
