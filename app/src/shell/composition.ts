@@ -1,5 +1,5 @@
 /** The composition root: the one place that picks the real adapter of every port. */
-import { shallowRef, type Component, type Ref } from 'vue';
+import { effect, shallowRef, type Component, type Ref } from 'vue';
 import type { Router } from 'vue-router';
 import { loadSanitizer } from '@/base/untrusted';
 import type { SheetPort } from '@/platform/sheets';
@@ -44,7 +44,13 @@ export function keepOfflineShell(): void {
 }
 
 export function createTranslations(): Translations {
-  return new Translations(new FetchLocaleSource());
+  const translations = new Translations(new FetchLocaleSource());
+  // screen readers pick their voice by the page's language
+  effect(() => {
+    const lang = translations.shown;
+    if (lang) document.documentElement.lang = lang;
+  });
+  return translations;
 }
 
 /**

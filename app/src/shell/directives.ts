@@ -25,15 +25,40 @@ export const vSafeHtml: Directive<HTMLElement, string | null | undefined> = {
   },
 };
 
-/** The app's own directives besides the translations' `v-t`: `v-safe-html` for markup from servers. */
+interface ScrollingContent extends HTMLElement {
+  componentOnReady?(): Promise<unknown>;
+  getScrollElement?(): Promise<HTMLElement>;
+}
+
+/**
+ * `v-scroll-focusable` on an ion-content that holds only text: its scrolling area (inside the
+ * element's own tree) takes the keyboard focus, so that it can be scrolled without a pointer.
+ */
+export const vScrollFocusable: Directive<ScrollingContent> = {
+  mounted(el) {
+    void Promise.resolve(el.componentOnReady?.())
+      .then(() => el.getScrollElement?.())
+      .then((scroller) => {
+        if (scroller) scroller.tabIndex = 0;
+      })
+      .catch(() => undefined);
+  },
+};
+
+/**
+ * The app's own directives besides the translations' `v-t`: `v-safe-html` for markup from servers,
+ * `v-scroll-focusable` for scrolling text.
+ */
 export const directivesPlugin: Plugin = {
   install(app) {
     app.directive('safe-html', vSafeHtml);
+    app.directive('scroll-focusable', vScrollFocusable);
   },
 };
 
 declare module 'vue' {
   interface GlobalDirectives {
     vSafeHtml: typeof vSafeHtml;
+    vScrollFocusable: typeof vScrollFocusable;
   }
 }

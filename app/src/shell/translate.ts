@@ -41,6 +41,11 @@ export class Translations {
     return this.state.active;
   }
 
+  /** The language whose texts the screens show: during a switch, the previous one until the new table is here. */
+  get shown(): Language | undefined {
+    return this.state.shown;
+  }
+
   use(lang: Language): void {
     this.state.active = lang;
     if (this.tables[lang]) {

@@ -67,6 +67,26 @@ function revealPage(dismissed: Element): void {
   if (!open) document.querySelector('ion-router-outlet')?.removeAttribute('aria-hidden');
 }
 
+const named = new WeakSet<Element>();
+
+/**
+ * The modal's dialog sits in its own tree, where no label from the sheet's header can reach it by
+ * id: it takes the header's title as its name, and follows it when the language changes.
+ */
+function nameByTitle(modal: HTMLElement): void {
+  if (named.has(modal)) return;
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (!dialog) return;
+  named.add(modal);
+  const name = () => {
+    const title = modal.querySelector('ion-header ion-title')?.textContent?.trim();
+    if (title) dialog.setAttribute('aria-label', title);
+    else dialog.removeAttribute('aria-label');
+  };
+  name();
+  new MutationObserver(name).observe(modal, { subtree: true, childList: true, characterData: true });
+}
+
 export default defineComponent({
   name: 'SheetModals',
   props: { sheets: { type: Array as PropType<Sheet[]>, required: true } },
@@ -82,6 +102,9 @@ export default defineComponent({
             keepContentsMounted: true,
             enterAnimation: ENTER[sheet.animation],
             leaveAnimation: LEAVE[sheet.animation],
+            'on:ionModalWillPresent': (event: Event) => {
+              if (event.target === event.currentTarget) nameByTitle(event.currentTarget as HTMLElement);
+            },
             // closed by the hardware back button or the Escape key; overlays inside bubble too
             'on:didDismiss': (event: Event) => {
               if (event.target !== event.currentTarget) return;

@@ -1,0 +1,145 @@
+import AxeBuilder from '@axe-core/playwright';
+import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+
+// Every screen, sheet and popover, in both languages, checked with axe-core against WCAG 2.2 AA:
+// a serious or critical violation fails. The cathedral square: points and installations around.
+const HERE = { latitude: 40.0009, longitude: 14.9999 };
+const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
+
+type Language = 'it' | 'en';
+interface Texts {
+  menu: string;
+  settings: string;
+  information: string;
+  contacts: string;
+  passRecovery: string;
+  images: string;
+  descriptions: string;
+  services: string;
+}
+const TEXTS: Record<Language, Texts> = {
+  it: {
+    menu: 'Menu',
+    settings: 'Impostazioni',
+    information: 'Informazioni',
+    contacts: 'Contatti',
+    passRecovery: 'Recupera password',
+    images: 'Immagini',
+    descriptions: 'Descrizioni',
+    services: 'Servizi',
+  },
+  en: {
+    menu: 'Menu',
+    settings: 'Settings',
+    information: 'Information',
+    contacts: 'Contacts',
+    passRecovery: 'Password recovery',
+    images: 'Images',
+    descriptions: 'Descriptions',
+    services: 'Services',
+  },
+};
+
+const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true });
+const openSheet = (page: Page) => page.locator('ion-modal.show-modal');
+
+async function start(page: Page, context: BrowserContext, language: Language, signedIn: boolean, records: Record<string, unknown> = {}) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(HERE);
+  await page.addInitScript(
+    ({ language, signedIn, records }) => {
+      if (localStorage.getItem('settings')) return;
+      localStorage.setItem('settings', JSON.stringify({ language }));
+      if (signedIn) {
+        localStorage.setItem(
+          'userData',
+          JSON.stringify({ id: 41, email: 'giulia@calvessa.example', name: 'Giulia', interests: [{ value: 'religion', checked: true }] }),
+        );
+      }
+      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value));
+    },
+    { language, signedIn, records },
+  );
+  await page.goto('/');
+  await expect(page).toHaveURL(signedIn ? /#\/welcome\/poi$/ : /#\/homepage\/home$/);
+  // the entry search has been answered
+  await expect(screen(page).locator('.poi-card').first()).toBeVisible();
+}
+
+async function menuEntry(page: Page, text: string) {
+  await screen(page).getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu.show-menu');
+  await expect(menu).toBeVisible();
+  await menu.getByText(text, { exact: true }).click();
+  await expect(openSheet(page)).toBeVisible();
+}
+
+async function pointContent(page: Page, button: string) {
+  // points, not installations: the cultural points carry content
+  await screen(page).getByRole('switch').click();
+  await screen(page).locator('.point-found .point-name').first().waitFor();
+  await screen(page).locator('.poi-card').first().getByRole('button', { name: button }).click();
+  await expect(screen(page).locator('ion-title', { hasText: button })).toBeVisible();
+}
+
+interface State {
+  name: string;
+  signedIn: boolean;
+  open(page: Page, texts: Texts): Promise<void>;
+  /** A sheet's dialog is named by its title. */
+  dialog?: (texts: Texts) => string;
+}
+
+const STATES: State[] = [
+  { name: 'signed-out home', signedIn: false, open: async () => undefined },
+  { name: 'signed-out menu', signedIn: false, open: async (page) => {
+    await screen(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  } },
+  { name: 'login', signedIn: false, open: async (page) => void (await page.locator('#tab-button-login').click()) },
+  { name: 'sign-up', signedIn: false, open: async (page) => void (await page.locator('#tab-button-signin').click()) },
+  { name: 'settings sheet', signedIn: false, open: (page, t) => menuEntry(page, t.settings), dialog: (t) => t.settings },
+  { name: 'information sheet', signedIn: false, open: (page, t) => menuEntry(page, t.information), dialog: (t) => t.information },
+  { name: 'contacts sheet', signedIn: false, open: (page, t) => menuEntry(page, t.contacts), dialog: (t) => t.contacts },
+  { name: 'password recovery sheet', signedIn: false, open: async (page, t) => {
+    await menuEntry(page, t.settings);
+    await openSheet(page).getByRole('button', { name: t.passRecovery }).click();
+    await expect(page.locator('ion-modal.show-modal.sheet-passReset, ion-modal.show-modal >> text=' + t.passRecovery).first()).toBeVisible();
+  } },
+  { name: 'points tab', signedIn: true, open: async () => undefined },
+  { name: 'signed-in menu', signedIn: true, open: async (page) => {
+    await screen(page).getByRole('button', { name: 'Menu' }).click();
+    await expect(page.locator('ion-menu.show-menu')).toBeVisible();
+  } },
+  { name: 'descriptions screen', signedIn: true, open: (page, t) => pointContent(page, t.descriptions) },
+  { name: 'images screen', signedIn: true, open: (page, t) => pointContent(page, t.images) },
+  { name: 'services screen', signedIn: true, open: (page, t) => pointContent(page, t.services) },
+  { name: 'route tab', signedIn: true, open: async (page) => void (await page.locator('#tab-button-route').click()) },
+  { name: 'map tab', signedIn: true, open: async (page) => {
+    await page.locator('#tab-button-map').click();
+    await expect(screen(page).locator('.leaflet-container')).toBeVisible();
+  } },
+];
+
+for (const language of ['it', 'en'] as const) {
+  for (const state of STATES) {
+    test(`axe, ${language}: ${state.name}`, async ({ page, context }) => {
+      await start(page, context, language, state.signedIn);
+      await state.open(page, TEXTS[language]);
+      // transitions and sheet animations have ended
+      await page.waitForTimeout(400);
+      // screen readers read in the language shown
+      await expect(page.locator('html')).toHaveAttribute('lang', language);
+      if (state.dialog) await expect(page.getByRole('dialog', { name: state.dialog(TEXTS[language]) })).toBeVisible();
+      const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+      const grave = violations
+        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+        .map((violation) => ({
+          rule: violation.id,
+          impact: violation.impact,
+          nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+        }));
+      expect(grave, JSON.stringify(grave, null, 1)).toEqual([]);
+    });
+  }
+}
