@@ -91,15 +91,6 @@ export function normaliseItinerary(stored: unknown): MyItinerary {
   return itinerary;
 }
 
-/**
- * Where a planned route's walk starts: the start its points were chosen from, or, for a copy
- * saved before that was kept, the planner's start; undefined when neither is known.
- */
-export function plannedStart(itinerary: MyItinerary): LatLon | undefined {
-  const { lat, lon } = itinerary.init.coord;
-  return itinerary.calc.start ?? (lat !== undefined && lon !== undefined ? { lat, lon } : undefined);
-}
-
 /** A festival route is told by its first point alone. */
 export function isFestivalRoute(points: readonly ItineraryPoint[]): boolean {
   return points[0]?.category === 'luci';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { interestTable } from '@/accounts/interests';
 import { distance } from '@/itinerary/distance';
 import { Geocoder } from '@/itinerary/geocoder';
-import { initialItinerary, normaliseItinerary, plannedStart } from '@/itinerary/itinerary-record';
+import { initialItinerary, normaliseItinerary } from '@/itinerary/itinerary-record';
 import { moveEntry } from '@/itinerary/reorder';
 import { routeTypeText } from '@/itinerary/route-type';
 import { themedRoute } from '@/itinerary/theme-routes';
@@ -116,20 +116,6 @@ describe('reading the stored itinerary', () => {
       },
     };
     expect(normaliseItinerary(JSON.parse(JSON.stringify(stored))).calc.POI).toEqual([point, star]);
-  });
-});
-
-describe('the start of a planned route', () => {
-  it.each([
-    ['the start its points were chosen from', { coord: {} }, { lat: 40, lon: 15 }, { lat: 40, lon: 15 }],
-    ['over a start entered since', { coord: { lat: 41, lon: 16 } }, { lat: 40, lon: 15 }, { lat: 40, lon: 15 }],
-    ["an older copy's planner start", { coord: { lat: 41, lon: 16 } }, undefined, { lat: 41, lon: 16 }],
-    ['none', { coord: {} }, undefined, undefined],
-  ])('is %s', (_case, init, start, expected) => {
-    const itinerary = initialItinerary();
-    itinerary.init.coord = init.coord;
-    if (start) itinerary.calc.start = start;
-    expect(plannedStart(itinerary)).toEqual(expected);
   });
 });
 
