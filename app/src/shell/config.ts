@@ -78,7 +78,11 @@ export function buildConfig(env: BuildEnv, origin: string): BuildConfig {
     app: { name: 'Quorvia Calvessa', version: '3.0.0' },
     city: { name: cityData.name, lat: given.VITE_CITY_LAT, lon: given.VITE_CITY_LON },
     pictureHost: given.VITE_PICTURE_HOST.replace(/\/+$/, ''),
-    geocoder: { address: given.VITE_GEOCODER_URL, key: given.VITE_GEOCODER_KEY },
+    // the geocoder is one of the maps services: it follows their address and key unless given its own
+    geocoder: {
+      address: env.VITE_GEOCODER_URL?.trim() ? given.VITE_GEOCODER_URL : given.VITE_MAPS_URL,
+      key: given.VITE_GEOCODER_KEY ?? given.VITE_MAPS_KEY,
+    },
     contacts: {
       us: [
         { img: 'team-1.png', name: 'Marta Ilvesi', email: 'marta.ilvesi@quorvia.example' },
