@@ -74,6 +74,13 @@ test('a planned route: on the map with its letters, hidden again; as text in the
   const letters = page.locator('.route-stop');
   await expect(letters).toHaveCount(points.length + 1);
   await expect(letters.first()).toHaveText('A');
+  // for screen readers the drawn route links to its text
+  const text2 = page.waitForRequest((r) => r.url().includes(DIRECTIONS));
+  await page.getByRole('button', { name: 'Percorso a piedi: Mostra percorso testuale' }).press('Enter');
+  await text2;
+  await expect(page).toHaveURL(/#\/welcome\/route\/txt$/);
+  await page.locator('#tab-button-map').click();
+  await expect(letters).toHaveCount(points.length + 1);
   await page.getByRole('button', { name: 'Opzioni' }).click();
   await page.getByRole('dialog', { name: 'Opzioni' }).getByText('Nascondi itinerario').click();
   await expect(letters).toHaveCount(0);

@@ -129,3 +129,37 @@ test('cafes around the current position: the row, the cards, a "Mostra" marker, 
   await expect(page.locator('.leaflet-marker-icon[src="img/map/blue-marker.png"]')).toHaveCount(0);
   await expect(optionsMenu(page).getByText('Mostra ricerca')).toBeVisible();
 });
+
+test('offline, the map still draws the town from the kept file, with the user and the catalogue', async ({ page, context }) => {
+  await page.goto('/');
+  await page.locator('#tab-button-map').waitFor();
+  // the service worker kept the town's map at install, before any visit of the tab
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    await new Promise<void>((resolve) => {
+      const check = async () => ((await caches.keys()).length > 0 && (await caches.match('map/calvessa.geojson')) ? resolve() : setTimeout(check, 100));
+      void check();
+    });
+  });
+  await context.setOffline(true);
+  const fromWorker = page.waitForResponse((r) => r.url().endsWith('/map/calvessa.geojson'));
+  await page.locator('#tab-button-map').click();
+  expect((await fromWorker).fromServiceWorker()).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>('.map-view canvas');
+        if (!canvas || canvas.width === 0) return 0;
+        const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+        let painted = 0;
+        for (let i = 3; i < data.length; i += 4 * 31) if (data[i] !== 0) painted++;
+        return painted;
+      }),
+    )
+    .toBeGreaterThan(1000);
+  await page.getByRole('button', { name: 'Centra sulla mia posizione' }).click();
+  await expect(page.locator('.leaflet-marker-icon[alt="Me"]')).toHaveCount(1);
+  await page.getByRole('button', { name: 'Opzioni' }).click();
+  await optionsMenu(page).locator('.show-catalogue').click();
+  await expect(page.locator('.leaflet-marker-icon[alt]:not([alt="Me"])')).toHaveCount(31);
+});
