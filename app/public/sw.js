@@ -3,9 +3,9 @@
 // so nothing stale or personal is served from here.
 const CACHE = 'quorvia-shell';
 const SHELL_LIST = 'app-shell.json';
-// the servers' answers, the stand-ins of public services (share pages, sign-in and the like) and the
+// the servers' answers, the stand-ins and the maps services (share pages, sign-in, directions and the like) and the
 // password-reset page (its address holds a token) always go to the network
-const SERVER_PATHS = ['/divariredevavo/', '/vozivorivuvorevavuriderave/', '/stand-in/', '/news/', '/reset-password'];
+const SERVER_PATHS = ['/divariredevavo/', '/vozivorivuvorevavuriderave/', '/stand-in/', '/maps/api/', '/news/', '/reset-password'];
 const SIGN_IN_CALLBACK = 'oauth-callback.html';
 // the town's map, kept at install so that the map draws offline even before its first visit
 const BASE_MAP = 'map/calvessa.geojson';

@@ -117,6 +117,7 @@ describe('service worker', () => {
     ['another origin', 'https://tiles.example/1/2/3.png'],
     ['a maps stand-in', `${SCOPE}stand-in/maps/maps/api/directions/json?origin=40,15&destination=40.001,15`],
     ['a places photo', 'https://calvessa.example/stand-in/maps/maps/api/place/photo?photoreference=abc'],
+    ['a maps service proxied beside the app', `${SCOPE}maps/api/place/nearbysearch/json?location=40,15&radius=400&type=cafe`],
     ['a page outside the app', 'https://calvessa.example/other/index.html'],
     ['a stand-in of a public service', `${SCOPE}stand-in/facebook/graph/v2.4/me?access_token=t&fields=id&format=json`],
     ['a sign-in dialog', `${SCOPE}stand-in/google/accounts/o/oauth2/v2/auth?client_id=1&state=s`],
