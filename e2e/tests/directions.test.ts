@@ -20,9 +20,14 @@ async function visitor(page: Page, luci: boolean) {
   // nothing leaves this machine
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.protocol.startsWith('http')) expect(url.hostname, request.url()).toBe('localhost');
+    if (url.protocol.startsWith('http') && url.hostname !== 'localhost') elsewhere.push(request.url());
   });
 }
+
+const elsewhere: string[] = [];
+test.afterEach(() => {
+  expect(elsewhere.splice(0)).toEqual([]);
+});
 
 async function directionsOf(request: Promise<Request>) {
   const answer = await (await request).response();

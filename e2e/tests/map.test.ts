@@ -14,8 +14,13 @@ test.beforeEach(async ({ context, page }) => {
   // nothing leaves this machine: every request goes to our own server
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.protocol.startsWith('http')) expect(url.hostname, request.url()).toBe('localhost');
+    if (url.protocol.startsWith('http') && url.hostname !== 'localhost') elsewhere.push(request.url());
   });
+});
+
+const elsewhere: string[] = [];
+test.afterEach(() => {
+  expect(elsewhere.splice(0)).toEqual([]);
 });
 
 const optionsMenu = (page: Page) => page.getByRole('dialog', { name: 'Opzioni' });
