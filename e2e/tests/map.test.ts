@@ -168,3 +168,12 @@ test('offline, the map still draws the town from the kept file, with the user an
   await optionsMenu(page).locator('.show-catalogue').click();
   await expect(page.locator('.leaflet-marker-icon[alt]:not([alt="Me"])')).toHaveCount(31);
 });
+
+test('zoomed in, the streets and squares carry their names', async ({ page }) => {
+  await openMap(page);
+  await expect(page.locator('.street-name')).toHaveCount(0);
+  await page.locator('.leaflet-control-zoom-in').click();
+  await page.locator('.leaflet-control-zoom-in').click();
+  await expect(page.locator('.street-name', { hasText: /^Piazza del Duomo$/ })).toHaveCount(1);
+  await expect(page.locator('.street-name', { hasText: "Scalinata di Sant'Anna" })).toHaveCount(1);
+});

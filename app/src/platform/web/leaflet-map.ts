@@ -183,6 +183,47 @@ class LeafletView implements MapView {
   }
 }
 
+/** Zoomed in this far, the streets and squares carry their names. */
+const LABEL_ZOOM = 16;
+
+const lengthOf = (line: L.LatLng[]) => line.slice(1).reduce((sum, p, i) => sum + p.distanceTo(line[i]), 0);
+
+/** The point halfway along a line. */
+function halfway(line: L.LatLng[]): L.LatLng {
+  let left = lengthOf(line) / 2;
+  for (let i = 1; i < line.length; i++) {
+    const d = line[i].distanceTo(line[i - 1]);
+    if (left <= d && d > 0) {
+      const t = left / d;
+      return L.latLng(line[i - 1].lat + t * (line[i].lat - line[i - 1].lat), line[i - 1].lng + t * (line[i].lng - line[i - 1].lng));
+    }
+    left -= d;
+  }
+  return line[line.length - 1];
+}
+
+/** One name per street, halfway along its longest piece, shown from LABEL_ZOOM on. */
+function streetNames(map: L.Map, base: GeoJSON.GeoJsonObject): void {
+  const longest = new Map<string, L.LatLng[]>();
+  for (const feature of (base as GeoJSON.FeatureCollection).features ?? []) {
+    const p = (feature.properties ?? {}) as Record<string, unknown>;
+    if (p.layer !== 'street' || typeof p.name !== 'string' || feature.geometry?.type !== 'LineString') continue;
+    const line = feature.geometry.coordinates.map(([lon, lat]) => L.latLng(lat, lon));
+    const kept = longest.get(p.name);
+    if (!kept || lengthOf(line) > lengthOf(kept)) longest.set(p.name, line);
+  }
+  const labels = L.layerGroup();
+  for (const [name, line] of longest) {
+    // a text node: Leaflet puts a string into innerHTML
+    const text = document.createElement('span');
+    text.textContent = name;
+    L.tooltip({ permanent: true, direction: 'center', className: 'street-name', interactive: false }).setLatLng(halfway(line)).setContent(text).addTo(labels);
+  }
+  const follow = () => (map.getZoom() >= LABEL_ZOOM ? labels.addTo(map) : labels.remove());
+  map.on('zoomend', follow);
+  follow();
+}
+
 /** Makes a map in the element, drawing the town's map under it. */
 export async function createLeafletMap(element: HTMLElement, options: MapViewOptions): Promise<MapView> {
   element.setAttribute('role', 'region');
@@ -201,6 +242,7 @@ export async function createLeafletMap(element: HTMLElement, options: MapViewOpt
       () => undefined,
     );
     if (base) {
+      streetNames(map, base);
       L.geoJSON(base, {
         renderer: L.canvas({ padding: 0.5 }),
         style: styleOf,
