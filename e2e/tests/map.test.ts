@@ -172,8 +172,12 @@ test('offline, the map still draws the town from the kept file, with the user an
 test('zoomed in, the streets and squares carry their names', async ({ page }) => {
   await openMap(page);
   await expect(page.locator('.street-name')).toHaveCount(0);
-  await page.locator('.leaflet-control-zoom-in').click();
-  await page.locator('.leaflet-control-zoom-in').click();
+  // one step at a time: a tap during the zoom's animation is not taken
+  for (let step = 0; step < 2; step++) {
+    await page.locator('.leaflet-control-zoom-in').click();
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    await expect(page.locator('.leaflet-zoom-anim')).toHaveCount(0);
+  }
   await expect(page.locator('.street-name', { hasText: /^Piazza del Duomo$/ })).toHaveCount(1);
   await expect(page.locator('.street-name', { hasText: "Scalinata di Sant'Anna" })).toHaveCount(1);
 });
