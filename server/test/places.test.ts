@@ -78,6 +78,7 @@ describe('the places search stand-in', () => {
     const it = await nearby(`location=${DUOMO.lat},${DUOMO.lon}&radius=100&type=cafe&language=it`);
     const caffe = it.results.find((r) => r.name === 'Caffè del Duomo')!;
     expect(caffe.opening_hours).toEqual({ open_now: true, weekday_text: expect.arrayContaining(['lunedì: 06:30–22:00']) });
+    expect((caffe as { weekday_text?: string[] }).weekday_text).toEqual(caffe.opening_hours!.weekday_text);
     const en = await nearby(`location=${DUOMO.lat},${DUOMO.lon}&radius=100&type=cafe&language=en`);
     expect(en.results[0].opening_hours!.weekday_text[0]).toBe('Monday: 6:30\u202fAM – 10:00\u202fPM');
     server.clock.now = Date.UTC(2025, 11, 8, 22, 30, 0); // 23:30

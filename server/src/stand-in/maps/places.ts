@@ -35,6 +35,8 @@ interface NearbyResult {
   website?: string;
   url: string;
   opening_hours?: { open_now: boolean; weekday_text: string[] };
+  /** Also beside the hours, where the app's place cards read it. */
+  weekday_text?: string[];
   photos?: { photo_reference: string; width: number; height: number; html_attributions: string[] }[];
 }
 
@@ -130,7 +132,9 @@ function resultOf(p: PublicPlace, language: 'it' | 'en', base: string, now: numb
     ...(p.phone ? { formatted_phone_number: p.phone } : {}),
     ...(p.website ? { website: p.website } : {}),
     url: `${base}${STAND_IN_MAPS}maps/place/${encodeURIComponent(p.placeId)}`,
-    ...(hours ? { opening_hours: { open_now: openNow(hours, now), weekday_text: weekdayText(hours, language) } } : {}),
+    ...(hours
+      ? { opening_hours: { open_now: openNow(hours, now), weekday_text: weekdayText(hours, language) }, weekday_text: weekdayText(hours, language) }
+      : {}),
     ...(p.photos.length ? { photos: p.photos.map((photo_reference) => ({ photo_reference, ...PHOTO_SIZE, html_attributions: [] })) } : {}),
   };
 }
