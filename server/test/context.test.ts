@@ -7,7 +7,10 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
 import { LocalWeather } from '../src/context/local-weather.js';
+import { loadContextConfig } from '../src/context/config.js';
 import { NewsFeeder } from '../src/context/news/feeder.js';
+import { fetchLimited } from '../src/context/news/fetch.js';
+import { isInternalAddress } from '../src/context/news/public-address.js';
 import { parseNewsFeeds } from '../src/context/news/feeds.js';
 import { SqliteContextStore } from '../src/context/store.js';
 import { SqliteRepository } from '../src/db/sqlite.js';
@@ -284,7 +287,7 @@ describe('the news service', () => {
       'en-US': { world: [`${o.origin}/local.rss`], local: [] },
     };
     fs.writeFileSync(path.join(dir, 'feeds.json'), JSON.stringify(feeds));
-    s = await startContext({ NEWS_FEEDS: path.join(dir, 'feeds.json') });
+    s = await startContext({ NEWS_FEEDS: path.join(dir, 'feeds.json'), NEWS_IMG_ALLOW_INTERNAL: 'on' });
     // the first round runs once the server is ready; wait until both feeds are in
     for (let i = 0; i < 50 && ((await s.get('/news/world?market=it-IT')).body as unknown as { value: unknown[] }).value.length < 2; i++) {
       await new Promise((r) => setTimeout(r, 20));
@@ -361,6 +364,68 @@ describe('the news service', () => {
     expect((await fetch(svgPosing)).status).toBe(502);
     expect((await s.get('/news/img/0123456789abcdef')).status).toBe(404);
     expect((await s.get('/news/img/..%2F..%2Fetc')).status).toBe(404);
+  });
+});
+
+describe('thumbnails named by outside feeds', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['10.1.2.3', true],
+    ['172.20.0.1', true],
+    ['192.168.1.1', true],
+    ['169.254.169.254', true],
+    ['100.64.0.1', true],
+    ['0.0.0.0', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['fe80::1', true],
+    ['fd00::1', true],
+    ['93.184.216.34', false],
+    ['172.32.0.1', false],
+    ['2606:4700::1111', false],
+  ])('counts %s as internal: %s', (address, internal) => {
+    expect(isInternalAddress(address)).toBe(internal);
+  });
+
+  it('never reaches an internal host, by name or by number, unless the setting allows it', async () => {
+    const o = await outside();
+    o.routes.set('/pic.png', { type: 'image/png', body: PNG });
+    const port = new URL(o.origin).port;
+    const limits = { timeoutMs: 2_000, maxBytes: 10_000 };
+    try {
+      for (const host of ['127.0.0.1', 'localhost', '[::ffff:7f00:1]', '2130706433', '0x7f.1']) {
+        await expect(fetchLimited(`http://${host}:${port}/pic.png`, limits, fetch, true)).rejects.toThrow('internal address');
+      }
+      expect(o.hits).toEqual([]);
+      expect((await fetchLimited(`${o.origin}/pic.png`, limits, fetch, false)).equals(PNG)).toBe(true);
+      expect(loadContextConfig({}, DATA_DIR).newsImagesInternal).toBe(false);
+    } finally {
+      await o.close();
+    }
+  });
+
+  it('answers 502 for a feed whose thumbnail lies on a private host', async () => {
+    const o = await outside();
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-feeds-'));
+    o.routes.set('/world.rss', { type: 'application/rss+xml', body: RSS.replaceAll('HOST', o.origin.slice(7)) });
+    o.routes.set('/pic.png', { type: 'image/png', body: PNG });
+    fs.writeFileSync(path.join(dir, 'feeds.json'), JSON.stringify({ 'it-IT': { world: [`${o.origin}/world.rss`], local: [] } }));
+    const s = await startContext({ NEWS_FEEDS: path.join(dir, 'feeds.json') });
+    try {
+      let value: Array<{ image?: { thumbnail: { contentUrl: string } } }> = [];
+      for (let i = 0; i < 50 && value.length < 2; i++) {
+        value = ((await s.get('/news/world?market=it-IT')).body as unknown as { value: typeof value }).value;
+        if (value.length < 2) await new Promise((r) => setTimeout(r, 20));
+      }
+      const pictures = value.map((v) => v.image?.thumbnail.contentUrl).filter((u): u is string => u !== undefined);
+      expect(pictures).toHaveLength(2);
+      for (const address of pictures) expect((await fetch(address)).status).toBe(502);
+      expect(o.hits.filter((h) => h.endsWith('.png') || h.endsWith('.svg'))).toEqual([]);
+    } finally {
+      await s.close();
+      await o.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

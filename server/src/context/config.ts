@@ -14,6 +14,8 @@ export interface ContextConfig {
   /** Whether that file was set (NEWS_FEEDS); the default one may be missing, a set one may not. */
   newsFeedsSet: boolean;
   newsRefreshMin: number;
+  /** Whether news thumbnails may come from private, loopback or link-local hosts (tests, closed networks). */
+  newsImagesInternal: boolean;
   /** How long the weather provider may take before the answer is an error. */
   providerTimeoutMs: number;
 }
@@ -32,6 +34,7 @@ export function loadContextConfig(env: NodeJS.ProcessEnv, dataDir: string): Cont
     newsFeeds: path.resolve(env.NEWS_FEEDS || path.join(dataDir, 'news', 'feeds.json')),
     newsFeedsSet: Boolean(env.NEWS_FEEDS),
     newsRefreshMin: refresh,
+    newsImagesInternal: /^(on|true|1|yes)$/i.test(env.NEWS_IMG_ALLOW_INTERNAL ?? ''),
     providerTimeoutMs: 5_000,
   };
 }

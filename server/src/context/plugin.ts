@@ -110,7 +110,7 @@ export async function contextData(app: FastifyInstance, options: ContextOptions)
   const feeds =
     config.newsFeedsSet || fs.existsSync(config.newsFeeds) ? readNewsFeeds(config.newsFeeds) : { markets: {}, dir: path.dirname(config.newsFeeds) };
   if (Object.keys(feeds.markets).length === 0) app.log.warn('no news feeds: the news service answers every market with HTTP 400');
-  registerNewsRoutes(app, { store, feeds, base: options.base, fetchImpl: options.fetchImpl });
+  registerNewsRoutes(app, { store, feeds, base: options.base, fetchImpl: options.fetchImpl, internalImages: config.newsImagesInternal });
   const feeder = new NewsFeeder(store, feeds, app.log, options.fetchImpl);
   app.addHook('onReady', async () => feeder.start(config.newsRefreshMin));
   app.addHook('onClose', async () => feeder.stop());

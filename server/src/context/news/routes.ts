@@ -39,6 +39,8 @@ export interface NewsRouteOptions {
   feeds: NewsFeeds;
   base: (request: FastifyRequest) => string;
   fetchImpl?: typeof fetch;
+  /** Thumbnails may come from internal hosts; else only from public ones. */
+  internalImages?: boolean;
 }
 
 const refused = (reply: FastifyReply) => reply.code(400).send({ status: 'BAD REQUEST' });
@@ -110,7 +112,7 @@ export function registerNewsRoutes(app: FastifyInstance, options: NewsRouteOptio
         if (!file) throw new Error('outside the feeds folder');
         bytes = await readLimited(file, IMAGE_LIMITS.maxBytes);
       } else {
-        bytes = await fetchLimited(ref, IMAGE_LIMITS, options.fetchImpl);
+        bytes = await fetchLimited(ref, IMAGE_LIMITS, options.fetchImpl, !options.internalImages);
       }
       const type = pictureType(bytes);
       if (!type) throw new Error('not a picture');
