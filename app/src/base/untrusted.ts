@@ -26,6 +26,22 @@ export function isWebAddress(url: string): boolean {
   return WEB_ADDRESS.test(url);
 }
 
+/**
+ * A tap on a link inside server markup: dial, mail and map links go to the phone's own apps,
+ * which leaves the app where it is; a web page opens through `openSite`; anything else (the
+ * app's own #/ addresses too) does nothing, so the app is never navigated away.
+ */
+export function followMarkupLink(event: Event, openSite: (url: string) => void): void {
+  const link = (event.target as Element | null)?.closest?.('a');
+  if (!link) return;
+  const href = link.getAttribute('href') ?? '';
+  // the row or picture around the link does not act on this tap as well
+  event.stopPropagation();
+  if (isAllowedLinkScheme(href)) return;
+  event.preventDefault();
+  if (isWebAddress(href)) openSite(href);
+}
+
 /** A mailto: link, the only kind the mail action opens. */
 export function isMailLink(link: string): boolean {
   return MAIL_LINK.test(link);

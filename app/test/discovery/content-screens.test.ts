@@ -10,6 +10,7 @@ import { buildConfig } from '@/shell/config';
 import { directivesPlugin } from '@/shell/directives';
 import { Translations, translationsPlugin } from '@/shell/translate';
 import { APP_CTRL } from '@/shell/use-app';
+import ContentImg from '@/templates/content_img.vue';
 import ContentService from '@/templates/content_service.vue';
 import ContentTxt from '@/templates/content_txt.vue';
 import MenuMyBarcode from '@/templates/menu-myBarcode.vue';
@@ -81,6 +82,21 @@ describe('the descriptions screen', () => {
   });
 });
 
+describe('the images screen', () => {
+  it('a link in a caption opens its page, not the picture, and never takes the app away', async () => {
+    const { ports, wrapper } = await show(ContentImg, { ...TOURIST, settings: { images: 'list' } }, (app) => {
+      app.images = [{ url: 'https://x.example/p.jpg', content: 'Foto <a href="https://x.example/autore">autore</a> <a href="#/homepage/login">dentro</a>', author: 'R' }];
+    });
+    const prevented = wrapper.findAll('.image-list a').map((link) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.element.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(prevented).toEqual([true, true]);
+    expect(ports.browser.opened.map((o) => o.url)).toEqual(['https://x.example/autore']);
+  });
+});
+
 describe('the services screen', () => {
   it('a tourist with only expert services sees the line about them, not the empty card', async () => {
     const { wrapper } = await show(ContentService, TOURIST, (app) => {
@@ -95,9 +111,22 @@ describe('the services screen', () => {
 describe('the QR result sheet', () => {
   it('shows title and content as markup, a web picture only, and leads to its point in lower case', async () => {
     const { ports, wrapper } = await show(MenuMyBarcode, TOURIST, (app) => {
-      app.barcodeData = { title: 'Le porte', content: 'Il &lt;b&gt;mercante&lt;/b&gt;', image: 'javascript:alert(1)', point: { refer: 'POI', id: 2, name: 'Cattedrale' } };
+      app.barcodeData = {
+        title: 'Le porte',
+        content: 'Il &lt;b&gt;mercante&lt;/b&gt; &lt;a href=&quot;https://x.example/porte&quot;&gt;sito&lt;/a&gt; &lt;a href=&quot;#/homepage/login&quot;&gt;dentro&lt;/a&gt;',
+        image: 'javascript:alert(1)',
+        point: { refer: 'POI', id: 2, name: 'Cattedrale' },
+      };
     });
     expect(wrapper.get('.barcode-content b').text()).toBe('mercante');
+    // its links open the page outside the app, or nothing: never the app's own window
+    const prevented = wrapper.findAll('.barcode-content a').map((link) => {
+      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+      link.element.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(prevented).toEqual([true, true]);
+    expect(ports.browser.opened.map((o) => o.url)).toEqual(['https://x.example/porte']);
     expect(wrapper.find('.picture-button').exists()).toBe(false);
     await wrapper.get('.barcode-point').trigger('click');
     expect(ports.http.sent.map((r) => r.url)).toContain(`${ORIGIN}/divariredevavo/public/Point/poi/info/2/it`);
