@@ -10,7 +10,8 @@ import { LocalWeather } from '../src/context/local-weather.js';
 import { loadContextConfig } from '../src/context/config.js';
 import { NewsFeeder } from '../src/context/news/feeder.js';
 import { fetchLimited } from '../src/context/news/fetch.js';
-import { isInternalAddress } from '../src/context/news/public-address.js';
+import { Agent, fetch as undiciFetch } from 'undici';
+import { guardedLookup, isInternalAddress } from '../src/context/news/public-address.js';
 import { parseNewsFeeds } from '../src/context/news/feeds.js';
 import { SqliteContextStore } from '../src/context/store.js';
 import { SqliteRepository } from '../src/db/sqlite.js';
@@ -399,6 +400,11 @@ describe('thumbnails named by outside feeds', () => {
       expect(o.hits).toEqual([]);
       expect((await fetchLimited(`${o.origin}/pic.png`, limits, fetch, false)).equals(PNG)).toBe(true);
       expect(loadContextConfig({}, DATA_DIR).newsImagesInternal).toBe(false);
+      // the same checked lookup lets through a name whose addresses are allowed
+      const allowing = new Agent({ connect: { lookup: guardedLookup(() => false) } });
+      const answer = await undiciFetch(`http://localhost:${port}/pic.png`, { dispatcher: allowing });
+      expect(Buffer.from(await answer.arrayBuffer()).equals(PNG)).toBe(true);
+      await allowing.close();
     } finally {
       await o.close();
     }

@@ -50,19 +50,21 @@ export class InternalAddress extends Error {
   }
 }
 
-/** A name lookup for sockets that fails when any address of the name is internal. */
-const publicLookup: net.LookupFunction = (hostname, options, callback) => {
-  dns.lookup(hostname, { ...options, all: true }, (error, addresses) => {
-    if (error) return callback(error, '', 0);
-    const list = addresses as dns.LookupAddress[];
-    if (list.length === 0 || list.some((a) => isInternalAddress(a.address))) return callback(new InternalAddress(), '', 0);
-    if (options.all) return (callback as unknown as (e: null, a: dns.LookupAddress[]) => void)(null, list);
-    callback(null, list[0].address, list[0].family);
-  });
-};
+/** A name lookup for sockets that fails when any address of the name is refused. */
+export function guardedLookup(refused: (address: string) => boolean): net.LookupFunction {
+  return (hostname, options, callback) => {
+    dns.lookup(hostname, { ...options, all: true }, (error, addresses) => {
+      if (error) return callback(error, '', 0);
+      const list = addresses as dns.LookupAddress[];
+      if (list.length === 0 || list.some((a) => refused(a.address))) return callback(new InternalAddress(), '', 0);
+      if (options.all) return (callback as unknown as (e: null, a: dns.LookupAddress[]) => void)(null, list);
+      callback(null, list[0].address, list[0].family);
+    });
+  };
+}
 
 /** Connections checked when the socket connects, so a name cannot turn internal after a first check. */
-export const publicAgent = new Agent({ connect: { lookup: publicLookup } });
+export const publicAgent = new Agent({ connect: { lookup: guardedLookup(isInternalAddress) } });
 
 /** The host of an address, when it is written as an IP address (sockets skip the lookup for those). */
 export function literalAddress(url: URL): string | undefined {
