@@ -21,6 +21,7 @@ const COUNTRY = 'Italia';
 /** Words that name the whole town or country; they narrow nothing inside it. */
 const TOWN_WORDS = new Set([CITY, 'italia', 'italy']);
 const POSTCODE = /^\d{5}$/;
+const EDGE_PUNCTUATION = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
 const HOUSE_NUMBER = /^(\d{1,4})(?:\/?[a-z]{1,3}|\/\d{1,3})?$/;
 const ABBREVIATIONS = new Map([
   ['p.za', 'piazza'],
@@ -76,8 +77,12 @@ export function parseAddress(address: string): Query {
     .split(/[,;]/)
     .map((part) => part.split(/\s+/).filter(Boolean).map(expand).join(' '));
   // each token remembers its part, so that parts can be tried one by one
+  // punctuation at a token's edges is a separator too: "27." and "27 &" end with the number 27
   let tokens: Array<{ raw: string; part: number }> = parts.flatMap((part, i) =>
-    part.split(' ').filter(Boolean).map((raw) => ({ raw, part: i })),
+    part
+      .split(' ')
+      .map((raw) => ({ raw: raw.replace(EDGE_PUNCTUATION, ''), part: i }))
+      .filter((t) => t.raw !== ''),
   );
   const named = tokens.filter((t) => !TOWN_WORDS.has(wordsOf(t.raw).join(' ')) && !POSTCODE.test(t.raw));
   if (named.length > 0) tokens = named;
