@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import type { Router } from 'vue-router';
 import { RouterNavigation, type IonicNavManager } from '@/platform/web/navigation';
@@ -35,5 +36,22 @@ describe('navigation to a root screen', () => {
     new RouterNavigation(plain.router, NO_DOCUMENT).go('welcome.poi', { root: true });
     new RouterNavigation(plain.router, NO_DOCUMENT).go('welcome.map');
     expect(plain.calls).toEqual(['replace welcome.poi', 'push welcome.map']);
+  });
+});
+
+describe('scroll to the top', () => {
+  it('scrolls the current screen, never a hidden tab, a sheet that has opened once or a menu', () => {
+    document.body.innerHTML = `
+      <div class="ion-page"><ion-menu><ion-content id="menu"></ion-content></ion-menu>
+        <div class="ion-page"><ion-content id="signin"></ion-content></div>
+        <div class="ion-page ion-page-hidden"><ion-content id="home"></ion-content></div>
+      </div>
+      <ion-modal><div class="ion-page"><ion-content id="settings"></ion-content></div></ion-modal>`;
+    const scrolled: string[] = [];
+    for (const content of document.querySelectorAll('ion-content')) {
+      Object.assign(content, { scrollToTop: () => (scrolled.push(content.id), Promise.resolve()) });
+    }
+    new RouterNavigation(fakeRouter().router, document).scrollToTop();
+    expect(scrolled).toEqual(['signin']);
   });
 });

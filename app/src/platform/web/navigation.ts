@@ -45,9 +45,11 @@ export class RouterNavigation implements NavigationPort {
   }
 
   scrollToTop(): void {
-    // the innermost visible page is the current screen (shells hold their tabs' pages)
-    const contents = this.doc.querySelectorAll<ScrollableContent>('.ion-page:not(.ion-page-hidden) ion-content');
-    const content = contents[contents.length - 1];
-    content?.scrollToTop?.().catch(() => undefined);
+    // the current screen's content: the one inside no hidden page, sheet, menu or popover (a sheet's
+    // content stays in the document once it has opened, and the tabs' pages change order)
+    const contents = [...this.doc.querySelectorAll<ScrollableContent>('ion-content')].filter(
+      (content) => content.closest('.ion-page-hidden, ion-modal, ion-menu, ion-popover') === null,
+    );
+    contents.at(-1)?.scrollToTop?.().catch(() => undefined);
   }
 }
