@@ -64,6 +64,9 @@ test('sign up, log in, update the profile, log out and log in again', async ({ p
   expect(await stored(page)).toMatchObject({ email, pro: { checked: false } });
   // the points tab is the root of its history: no back control leads to the login
   await expect(page.locator('ion-back-button:visible')).toHaveCount(0);
+  // nor does the browser's own back lead out of the signed-in shell
+  await page.goBack();
+  await expect(page).toHaveURL(/#\/welcome\/poi$/);
 
   const menu = await openMenu(page);
   await menu.getByText('Profilo').click();

@@ -36,6 +36,7 @@ import { LazyLeafletMaps } from '@/platform/web/maps';
 import { WindowAlert } from '@/platform/web/plain-alert';
 import { AppCtrl, type AppPorts } from './AppCtrl';
 import { loadConfig, type BuildConfig } from './config';
+import { staysInShell } from './home';
 import { Translations } from './translate';
 
 /** A production build keeps the app's own files for an offline start; a development server does not. */
@@ -145,5 +146,8 @@ export function createAppCtrl(
   const config = loadConfig();
   const ports = createWebPorts(router, sheets, translations, config, navManager);
   const geocoder = new Geocoder(ports.http, config.geocoder.address, config.geocoder.key);
-  return AppCtrl.create({ ports, config, translations, geocoder });
+  const app = AppCtrl.create({ ports, config, translations, geocoder });
+  // the browser's own back and forward keep to the shell of the one signed in (or of nobody)
+  router.beforeEach((to) => staysInShell(typeof to.name === 'string' ? to.name : undefined, app.userData, app.app));
+  return app;
 }

@@ -8,3 +8,13 @@ export const SIGNED_OUT_HOME: ScreenState = 'homepage.home';
 export function homeState(userData: { id?: unknown }, app: { version?: string }): ScreenState {
   return isSignedIn(userData) && Boolean(app.version) ? SIGNED_IN_HOME : SIGNED_OUT_HOME;
 }
+
+/**
+ * Whether a change of screen may show: a signed-in user stays in the signed-in shell and a
+ * signed-out one in the other, so that the browser's back and forward never lead across a login or
+ * a logout (such a change is cancelled, and the screen stays as it is).
+ */
+export function staysInShell(to: ScreenState | undefined, userData: { id?: unknown }, app: { version?: string }): boolean {
+  if (to === undefined) return true;
+  return to.split('.')[0] === homeState(userData, app).split('.')[0];
+}

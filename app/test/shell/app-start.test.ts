@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { homeState } from '@/shell/home';
+import { homeState, staysInShell } from '@/shell/home';
 import { buildConfig } from '@/shell/config';
 import { fakePorts, startApp } from '../fakes/app';
 import { FakeReady, flush } from '../fakes/ports';
@@ -156,6 +156,15 @@ describe('home decision', () => {
   it('needs the app version too', () => {
     expect(homeState({ id: 7 }, {})).toBe('homepage.home');
     expect(homeState({ id: 7 }, { version: '3.0.0' })).toBe('welcome.poi');
+  });
+
+  it.each([
+    ['a signed-in user going back to the signed-out shell', 'homepage.home', { id: 7 }, false],
+    ['a signed-in user going to a tab of the own shell', 'welcome.map', { id: 7 }, true],
+    ['a signed-out user going forward into the signed-in shell', 'welcome.txt', {}, false],
+    ['a signed-out user going to the sign-up tab', 'homepage.signin', { id: null }, true],
+  ])('keeps %s to its shell', (_case, to, userData, allowed) => {
+    expect(staysInShell(to, userData, { version: '3.0.0' })).toBe(allowed);
   });
 });
 
