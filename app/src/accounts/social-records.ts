@@ -1,4 +1,5 @@
 /** The user records built from the Facebook and Google profile answers. */
+import { isWebAddress } from '@/base/untrusted';
 import type { SourceRecord } from './user-record';
 
 export type Provider = 'facebook' | 'google';
@@ -74,11 +75,5 @@ export function usableProfile(data: unknown): data is ProfileAnswer {
 
 /** Only web addresses are shown as pictures. */
 export function pictureAddress(value: unknown): string | undefined {
-  if (typeof value !== 'string') return undefined;
-  try {
-    const url = new URL(value.trim());
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
-  } catch {
-    return undefined;
-  }
+  return typeof value === 'string' && isWebAddress(value) ? value.trim() : undefined;
 }

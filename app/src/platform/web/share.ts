@@ -1,9 +1,8 @@
+import { isWebAddress } from '@/base/untrusted';
 import type { ShareContent, ShareNetwork, SharePort } from '../share';
 
 /** The share page of each network: Facebook's takes ?u=, Twitter's ?text=&url=, WhatsApp's ?text=. */
 export type ShareAddresses = Record<ShareNetwork, string>;
-
-const WEB_PAGE = /^https?:\/\//i;
 
 function withQuery(base: string, query: string): string {
   return `${base}${base.includes('?') ? '&' : '?'}${query}`;
@@ -49,7 +48,7 @@ export class WebShare implements SharePort {
 
   private openPage(network: ShareNetwork, content: ShareContent): boolean {
     const address = shareAddress(network, this.addresses[network], content);
-    if (!WEB_PAGE.test(address)) return false;
+    if (!isWebAddress(address)) return false;
     if (network === 'facebook') {
       globalThis.navigator?.clipboard?.writeText(content.message).catch(() => undefined);
     }
