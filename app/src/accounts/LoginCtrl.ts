@@ -3,7 +3,7 @@ import { requests } from '@/backend/requests';
 import { EMAIL_RULES, fieldError, PASSWORD_RULES, type FieldMessage } from './form-rules';
 import { emailOf, SIGNED_IN_HOME, toast, type AccountsHost } from './host';
 import { socialLogin } from './social-login';
-import type { SourceRecord } from './user-record';
+import { isSignedIn, type SourceRecord } from './user-record';
 
 export type LoginField = 'email' | 'password';
 
@@ -46,7 +46,7 @@ export class LoginCtrl {
     }
     const result = outcome.envelope.result;
     // an "OK" without a record holding an id would sign nobody in
-    if (outcome.status === 'OK' && isRecord(result) && result.id !== undefined && result.id !== null) {
+    if (outcome.status === 'OK' && isRecord(result) && isSignedIn({ id: result.id })) {
       app.vibrate(100);
       app.getUserData(result);
       app.ports.navigation.go(SIGNED_IN_HOME, { root: true });
