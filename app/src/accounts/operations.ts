@@ -18,10 +18,7 @@ export const accountOperations = {
     withProfileFields(app.updateData);
     app.openSheet('profile');
   },
-  closeProfile: (app: AccountsHost): void => app.closeSheet('profile'),
   updateUserData: async (app: ProfileHost): Promise<void> => (await profile()).updateUserData(app),
   saveUserData: async (app: ProfileHost, working: UserRecord): Promise<void> => (await profile()).saveUserData(app, working),
-  openForgotPass: (app: AccountsHost): void => app.openSheet('passReset'),
-  closeForgotPass: (app: AccountsHost): void => app.closeSheet('passReset'),
   requestPassword: async (app: AccountsHost, email: string): Promise<void> => (await profile()).requestPassword(app, email),
 };

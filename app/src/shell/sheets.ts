@@ -82,9 +82,20 @@ export const MODAL_SHEETS = [
     animation: 'slide-in-up',
     closes: 'closeNews',
   },
-  // opened and closed by the accounts' own operations
-  { name: 'profile', template: () => import('@/templates/menu-profile.vue').then((m) => m.default), animation: 'slide-in-right' },
-  { name: 'passReset', template: () => import('@/templates/pass_reset.vue').then((m) => m.default), animation: 'slide-in-up' },
+  {
+    // opened by openProfile, which first completes the working copy
+    name: 'profile',
+    template: () => import('@/templates/menu-profile.vue').then((m) => m.default),
+    animation: 'slide-in-right',
+    closes: 'closeProfile',
+  },
+  {
+    name: 'passReset',
+    template: () => import('@/templates/pass_reset.vue').then((m) => m.default),
+    animation: 'slide-in-up',
+    opens: 'openForgotPass',
+    closes: 'closeForgotPass',
+  },
   // the nearby places search of the map: its controller opens and closes them
   { name: 'myDesire', template: () => import('@/templates/myDesire.vue').then((m) => m.default), animation: 'slide-in-right' },
   {
