@@ -80,6 +80,8 @@ test('sign up, log in, update the profile, log out and log in again', async ({ p
   const popup = page.locator('ion-alert');
   await expect(popup.getByText('Inserisci la tua password attuale.')).toBeVisible();
   await expect(popup.getByRole('button', { name: 'Cancel' })).toBeVisible();
+  // shown as written, not in the theme's capitals
+  expect(await popup.locator('.alert-button').evaluateAll((buttons) => buttons.map((b) => (b as HTMLElement).innerText))).toEqual(['Cancel', 'Ok']);
   expect(await popup.getByRole('button', { name: 'Ok' }).evaluate((button) => getComputedStyle(button).fontWeight)).toBe('700');
   await popup.locator('input[type="password"]').fill('segreto1');
   const updated = page.waitForResponse((r) => r.url().includes('/User/update/'));

@@ -22,7 +22,7 @@ export class IonicPopup implements PopupPort {
           inputs: options.entries.map((entry) => ({ name: entry.name, type: entry.type, placeholder: entry.placeholder })),
           buttons: options.buttons.map((button) => ({
             text: button.text,
-            cssClass: button.positive ? 'popup-positive' : undefined,
+            cssClass: button.positive ? 'popup-button popup-positive' : 'popup-button',
             handler: (values: Record<string, string> | undefined) => {
               button.onTap?.(values ?? {});
             },
