@@ -28,5 +28,9 @@ const navManager = () => vueApp.runWithContext(() => inject<IonicNavManager | un
 const appCtrl = createAppCtrl(router, translations, sheets.port, navManager);
 vueApp.provide(APP_CTRL, appCtrl);
 vueApp.provide(FIRST_SCREEN_SHOWN, sheets.shown);
-vueApp.mount('#app');
-keepOfflineShell();
+// the first screen waits for its texts (the page preloads the Italian table), so that it never
+// draws keys in their place and then moves when the texts arrive; 2 s at most
+void translations.whenShown(2_000).then(() => {
+  vueApp.mount('#app');
+  keepOfflineShell();
+});

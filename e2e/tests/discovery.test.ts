@@ -46,7 +46,8 @@ test('a first launch without the position: help, access and the GPS notice with 
   await expect(help.locator('br')).toHaveCount(1);
   await expect(screen(page).locator('.card-access')).toContainText("Per usare tutte le funzioni dell'app");
   await expect(screen(page).locator('.card-noPosition .card-text')).toHaveText('Nessun GPS! Riprova.');
-  await expect(page.getByText('Trascina per aggiornare...')).toBeAttached();
+  // the pull-to-refresh is defined a moment after the first screen
+  await expect(page.getByText('Trascina per aggiornare...')).toBeAttached({ timeout: 10_000 });
 
   // the position allowed, the retry searches there
   await context.grantPermissions(['geolocation']);

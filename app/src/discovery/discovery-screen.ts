@@ -37,7 +37,8 @@ interface CardState {
 /** The cards above the points, in screen order. */
 export function discoveryCards({ help, signedIn, searchPOI, total, searched }: CardState): DiscoveryCard[] {
   const cards: DiscoveryCard[] = [];
-  if (help && searchPOI !== true && total === 0) cards.push('help');
+  // the help card waits for the entry search too: it would vanish as soon as points are found
+  if (help && searchPOI !== true && total === 0 && searched !== 'none') cards.push('help');
   if (help && !signedIn) cards.push('access');
   // "nothing found" only once a search in this mode was answered with nothing
   if (total === 0 && searchPOI !== true && searched === 'noPosition') cards.push('noPosition');

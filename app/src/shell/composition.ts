@@ -24,7 +24,7 @@ import { loadFrameDecoder } from '@/platform/web/qr-decoder';
 import { WebScanner } from '@/platform/web/scanner';
 import { webSettings } from '@/platform/web/settings';
 import { WebShare } from '@/platform/web/share';
-import { afterFirstScreen, IonicSheets } from '@/platform/web/sheets';
+import { afterFirstScreen, IonicSheets, LATER_WORK_DELAY_MS } from '@/platform/web/sheets';
 import { PopupSignIn } from '@/platform/web/social-sign-in';
 import type { SignInConfig } from '@/accounts/host';
 import { WebLocalStore } from '@/platform/web/store';
@@ -60,7 +60,7 @@ export function createTranslations(): Translations {
  * elements that the first screen does not draw.
  */
 export function createSheets(router: Router): { port: SheetPort; host: Component; shown: Readonly<Ref<boolean>> } {
-  const firstScreenShown = afterFirstScreen(router);
+  const firstScreenShown = afterFirstScreen(router, LATER_WORK_DELAY_MS);
   const shown = shallowRef(false);
   void firstScreenShown.then(() => (shown.value = true));
   // the full sanitiser is not needed before anything from a server is drawn

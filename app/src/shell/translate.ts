@@ -1,4 +1,4 @@
-import { effect, shallowReactive, stop, type Directive, type Plugin } from 'vue';
+import { effect, shallowReactive, stop, watch, type Directive, type Plugin } from 'vue';
 import type { Language, LocaleSource } from '@/platform/locale';
 import { sanitizeHtml } from '@/base/untrusted';
 
@@ -67,6 +67,25 @@ export class Translations {
           this.state.active = this.state.shown;
         }
       });
+  }
+
+  /** Resolves once the active language's texts are shown, or after `ms` whatever happened. */
+  whenShown(ms: number, timers: { setTimeout(run: () => void, ms: number): unknown } = globalThis): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.state.shown) return resolve();
+      const stop = watch(
+        () => this.state.shown,
+        (shown) => {
+          if (!shown) return;
+          stop();
+          resolve();
+        },
+      );
+      timers.setTimeout(() => {
+        stop();
+        resolve();
+      }, ms);
+    });
   }
 
   instant(key: string, values?: Values): string {

@@ -178,6 +178,17 @@ describe('the cards of the discovery list', () => {
     expect(cardsOf(wrapper).join(' ')).toBe(cards);
   });
 
+  it('shows the help card only once the entry search came to something: it would vanish as points are found', async () => {
+    const { app, ports, wrapper } = await shown(PoiList);
+    ports.position.here = { lat: 40.0009, lon: 14.9999 };
+    void app.currentSearch('POI');
+    await flush();
+    expect(cardsOf(wrapper)).toEqual(['access']);
+    ports.http.to('/search/')[0].answer(200, { status: 'NO RESULTS' });
+    await flush();
+    expect(cardsOf(wrapper)).toEqual(['help', 'access', 'empty']);
+  });
+
   it('with the position unreadable: the GPS notice, and a retry that searches once a fix comes', async () => {
     const { app, ports, wrapper } = await shown(PoiList, { settings: { help: false } });
     await app.currentSearch('POI');

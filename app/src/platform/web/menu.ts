@@ -6,9 +6,26 @@ import type { MenuPort } from '../menu';
  * one, so the drag rule goes to every menu: the one on screen is among them.
  */
 export class IonicMenu implements MenuPort {
+  /** The rule asked for last: menus that register late wait for it, and it is what they get. */
+  private swipe = true;
+
+  constructor() {
+    // the menus are defined after the first screen: once they are, they follow the rule asked for last
+    void customElements
+      .whenDefined('ion-menu')
+      .then(() => this.quietly(async () => {
+        for (const menu of await menuController.getMenus()) menu.swipeGesture = this.swipe;
+      }));
+  }
+
   setSwipeEnabled(enabled: boolean): void {
+    this.swipe = enabled;
+    // straight on the elements too: a menu defined after the first screen takes it up when it is
+    for (const menu of document.querySelectorAll<HTMLElement & { swipeGesture?: boolean }>('ion-menu')) {
+      menu.swipeGesture = enabled;
+    }
     void this.quietly(async () => {
-      for (const menu of await menuController.getMenus()) menu.swipeGesture = enabled;
+      for (const menu of await menuController.getMenus()) menu.swipeGesture = this.swipe;
     });
   }
 

@@ -9,18 +9,25 @@ interface IdleWindow {
 }
 
 /**
- * Resolves once the first screen has been shown and the browser has a quiet moment, so that the
- * sheets' templates do not compete with the first screen's own downloads. A tap or key press
+ * Resolves `delayMs` after the first screen has been shown, in a quiet moment, so that what the
+ * first screen does not draw does not compete with its own downloads and drawing. A tap or key press
  * before then resolves it at once: the user may be on the way to a sheet.
  */
-export function afterFirstScreen(router: Router, win: IdleWindow = globalThis.window): Promise<void> {
+/** How long after the first screen the sheets and the like wait, unless the user touches the page. */
+export const LATER_WORK_DELAY_MS = 5_000;
+
+export function afterFirstScreen(router: Router, delayMs = 0, win: IdleWindow = globalThis.window): Promise<void> {
   return new Promise((resolve) => {
     const stop = router.afterEach((to, _from, failure) => {
       if (failure || to.name === undefined) return;
       stop();
-      // the screen renders after this navigation settles; the idle moment comes after that
-      if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: 2000 });
-      else win.setTimeout(() => resolve(), 300);
+      // The screen renders after this navigation settles, and its search answer and the context
+      // cards (3 s in) draw after that: `delayMs` on, in an idle moment, nothing competes.
+      const idle = () => {
+        if (win.requestIdleCallback) win.requestIdleCallback(() => resolve(), { timeout: 2000 });
+        else resolve();
+      };
+      win.setTimeout(idle, delayMs);
     });
     for (const type of ['pointerdown', 'keydown']) {
       win.addEventListener(type, () => resolve(), { capture: true, once: true, passive: true });
