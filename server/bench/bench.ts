@@ -7,6 +7,7 @@
  *
  *   npm run bench -w server
  *   npm run bench -w server -- --db sqlite --processes 1,2,4
+ *   BENCH_DATABASE_URL=postgres://… npm run bench -w server -- --db postgres --processes 1,2,4
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -54,22 +55,27 @@ function random(seed: number) {
   };
 }
 
-type Db = 'sqlite';
+type Db = 'sqlite' | 'postgres';
 
 /** The town as seeded, 10,000 synthetic points beside it, and the honest client of the attack mix. */
-async function prepare(_db: Db, dir: string): Promise<Record<string, string>> {
+async function prepare(db: Db, dir: string): Promise<Record<string, string>> {
   const { loadConfig } = await import('../src/config.js');
-  const { SqliteRepository } = await import('../src/db/sqlite.js');
+  const { openRepository } = await import('../src/db/open.js');
   const { seedCalvessa } = await import('../src/seed/seed.js');
   const { PasswordHasher } = await import('../src/users/passwords.js');
   const env: Record<string, string> = { DB_PATH: path.join(dir, 'bench.sqlite'), APP_DIR: path.join(dir, 'none') };
+  if (db === 'postgres') {
+    // An empty database of its own: the benchmark fills it.
+    if (!process.env.BENCH_DATABASE_URL) throw new Error('--db postgres needs BENCH_DATABASE_URL, the address of an empty database');
+    env.DATABASE_URL = process.env.BENCH_DATABASE_URL;
+  }
   const config = loadConfig(env);
-  const repo = new SqliteRepository(config.dbPath, config.outboxPath);
-  seedCalvessa(repo, config.dataDir);
+  const repo = await openRepository(config);
+  await seedCalvessa(repo, config.dataDir);
   const next = random(7);
-  repo.transaction(() => {
+  await repo.transaction(async (tx) => {
     for (let i = 1; i <= POINTS; i++) {
-      repo.insertPlace({
+      await tx.insertPlace({
         refer: 'POI',
         id: 100_000 + i,
         name: `Punto ${i}`,
@@ -83,8 +89,8 @@ async function prepare(_db: Db, dir: string): Promise<Record<string, string>> {
   });
   // Hashed at the real cost.
   const hasher = new PasswordHasher(config.scryptLog2N);
-  repo.createUser({ email: HONEST.email, passwordHash: await hasher.hash(HONEST.password), sex: 'N', pro: 0, interests: [] });
-  repo.close();
+  await repo.createUser({ email: HONEST.email, passwordHash: await hasher.hash(HONEST.password), sex: 'N', pro: 0, interests: [] });
+  await repo.close();
   return env;
 }
 
@@ -309,7 +315,7 @@ function option(name: string): string | undefined {
 
 async function main() {
   const db = (option('db') ?? 'sqlite') as Db;
-  if (db !== 'sqlite') throw new Error('--db is sqlite');
+  if (db !== 'sqlite' && db !== 'postgres') throw new Error('--db is sqlite or postgres');
   const processList = (option('processes') ?? '1').split(',').map(Number);
   if (!processList.every((n) => Number.isInteger(n) && n >= 1 && n <= 64)) throw new Error('--processes is a list such as 1,2,4');
   // The itineraries, geocoding and the attack mix belong to the plain run.

@@ -12,6 +12,8 @@ import { contentRoutes } from './content/routes.js';
 import { housekeeping, HOUSEKEEPING_MS } from './housekeeping.js';
 import { CONTEXT_PREFIX, contextData } from './context/plugin.js';
 import { SqliteContextStore, type ContextStore } from './context/store.js';
+import { PostgresContextStore } from './context/postgres-store.js';
+import { databaseUnavailable, PostgresRepository } from './db/postgres.js';
 import type { Repository } from './db/repository.js';
 import { SqliteRepository } from './db/sqlite.js';
 import type { Handler } from './http/call.js';
@@ -122,8 +124,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     // Neither the message nor the stack: they may quote the request.
     const logged = { error: err.name, code: err.code, url: redactedUrl(request.url) };
     // Another connection holds the database: try again shortly rather than wait for it.
-    if (typeof err.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(err.code)) {
-      request.log.warn(logged, 'database busy');
+    if ((typeof err.code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(err.code)) || databaseUnavailable(err)) {
+      request.log.warn(logged, 'database busy or unreachable');
       reply.header('retry-after', '1');
       return send(reply, 503, status(Status.error));
     }
@@ -205,7 +207,13 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.get('/health', () => ({ status: Status.ok }));
 
-  const contextStore = options.contextStore ?? (repo instanceof SqliteRepository ? new SqliteContextStore(repo.db) : undefined);
+  const contextStore =
+    options.contextStore ??
+    (repo instanceof SqliteRepository
+      ? new SqliteContextStore(repo.db)
+      : repo instanceof PostgresRepository
+        ? new PostgresContextStore(repo.connections)
+        : undefined);
   if (!contextStore) throw new Error('The context data need a store');
   void app.register(contextData, { config: config.context, store: contextStore, base, now, fetchImpl: options.fetchImpl });
 
@@ -253,18 +261,15 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     reply.header('cache-control', 'no-cache').type('application/geo+json').send(baseMap),
   );
 
-  const prune = () => {
-    try {
-      housekeeping(repo, config, now());
-    } catch (err) {
-      // A busy database: the next round prunes.
+  const prune = () =>
+    housekeeping(repo, config, now()).catch((err: unknown) => {
+      // A busy or unreachable database: the next round prunes.
       app.log.warn({ error: (err as Error).name, code: (err as { code?: string }).code }, 'housekeeping skipped');
-    }
-  };
+    });
   let timer: NodeJS.Timeout | undefined;
   app.addHook('onReady', async () => {
-    prune();
-    timer = setInterval(prune, options.housekeepingMs ?? HOUSEKEEPING_MS).unref();
+    await prune();
+    timer = setInterval(() => void prune(), options.housekeepingMs ?? HOUSEKEEPING_MS).unref();
   });
   app.addHook('onClose', async () => clearInterval(timer));
 

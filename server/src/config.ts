@@ -50,9 +50,19 @@ export interface ServerConfig {
   mailFrom: string;
   /** Server processes behind the one port; more than 1 runs them as a cluster. */
   workers: number;
+  /** postgres://… : the data live in PostgreSQL (with PostGIS) instead of the SQLite file. */
+  databaseUrl: string;
+  /** Connections each process keeps to PostgreSQL at most. */
+  dbPoolSize: number;
 }
 
 export const DEFAULT_SCRYPT_LOG2N = 17;
+
+function databaseUrl(value: string | undefined): string {
+  const url = (value ?? '').trim();
+  if (url && !/^postgres(ql)?:\/\//.test(url)) throw new Error('DATABASE_URL must be a postgres:// address');
+  return url;
+}
 
 function integerSetting(value: string | undefined, fallback: number, min: number, max: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -132,5 +142,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     smtpUrl: env.SMTP_URL ?? '',
     mailFrom: env.MAIL_FROM || 'Quorvia Calvessa <no-reply@quorvia.example>',
     workers: integerSetting(env.WORKERS, 1, 1, 256, 'WORKERS'),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    dbPoolSize: integerSetting(env.DB_POOL_SIZE, 10, 1, 1000, 'DB_POOL_SIZE'),
   };
 }

@@ -15,8 +15,8 @@ export interface Retention {
  * them until then), outbox messages after a day (their links expired long before), and the usage
  * log beyond its age and row limits.
  */
-export function housekeeping(repo: Repository, retention: Retention, now: number): void {
-  repo.prune({
+export async function housekeeping(repo: Repository, retention: Retention, now: number): Promise<void> {
+  await repo.prune({
     failures: now - THROTTLE_WINDOW_MS,
     resets: now - DAY_MS,
     outbox: new Date(now - DAY_MS).toISOString(),

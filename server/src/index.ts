@@ -1,8 +1,12 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
+import { openRepository } from './db/open.js';
+import { PostgresRepository } from './db/postgres.js';
+import type { Repository } from './db/repository.js';
 import { SqliteRepository } from './db/sqlite.js';
-import { startOutbox } from './mail/outbox.js';
+import { startOutbox, type OutboxStore } from './mail/outbox.js';
+import { PostgresOutbox } from './mail/postgres-outbox.js';
 import { SqliteOutbox } from './mail/sqlite-outbox.js';
 import { seedCalvessa } from './seed/seed.js';
 
@@ -11,34 +15,35 @@ const config = loadConfig();
 if (config.workers > 1 && cluster.isPrimary) {
   // Migrated and seeded once, before any worker opens the database; the primary alone delivers
   // the outbox, so that no message goes out once per worker.
-  const repo = new SqliteRepository(config.dbPath, config.outboxPath);
-  seedCalvessa(repo, config.dataDir);
-  const outbox = startOutbox(config, new SqliteOutbox(repo.db), {
+  const repo = await openRepository(config);
+  await seedCalvessa(repo, config.dataDir);
+  const outbox = startOutbox(config, outboxOf(repo), {
     info: (msg) => logLine(30, msg),
     warn: (msg) => logLine(40, msg),
   });
   superviseWorkers(config.workers, () => {
     outbox.stop();
-    repo.close();
+    void repo.close();
   });
 } else {
   await serve();
 }
 
 async function serve() {
-  const repo = new SqliteRepository(config.dbPath, config.outboxPath);
-  if (cluster.isPrimary) seedCalvessa(repo, config.dataDir);
+  const repo = await openRepository(config);
+  // One process seeds; with PostgreSQL, a lock makes it one even when several start at once.
+  if (cluster.isPrimary) await seedCalvessa(repo, config.dataDir);
   const app = await buildApp({ config, repo });
   // Workers share the primary's listening socket, which hands connections to them in turn.
   await app.listen({ port: config.port, host: config.host });
-  const outbox = cluster.isPrimary ? startOutbox(config, new SqliteOutbox(repo.db), app.log) : undefined;
+  const outbox = cluster.isPrimary ? startOutbox(config, outboxOf(repo), app.log) : undefined;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       outbox?.stop();
-      void app.close().then(() => {
-        repo.close();
-        process.exit(0);
-      });
+      void app
+        .close()
+        .then(() => repo.close())
+        .finally(() => process.exit(0));
     });
   }
 }
@@ -94,4 +99,10 @@ function superviseWorkers(count: number, closing: () => void) {
 /** The primary's log lines, in the shape of the workers' (it has no Fastify of its own). */
 function logLine(level: 30 | 40, msg: string, extra: object = {}) {
   console.log(JSON.stringify({ level, time: Date.now(), pid: process.pid, msg, ...extra }));
+}
+
+function outboxOf(repo: Repository): OutboxStore {
+  if (repo instanceof PostgresRepository) return new PostgresOutbox(repo.connections);
+  if (repo instanceof SqliteRepository) return new SqliteOutbox(repo.db);
+  throw new Error('no outbox for this database');
 }

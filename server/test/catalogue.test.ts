@@ -61,34 +61,34 @@ describe('the seeded database', () => {
   });
   afterAll(() => s.close());
 
-  it('holds every catalogue entry under its back-end id, with its name and position', () => {
+  it('holds every catalogue entry under its back-end id, with its name and position', async () => {
     for (const [refer, entries] of [
       ['POI', catalogue.points],
       ['Event', catalogue.luci],
     ] as const) {
       for (const e of entries) {
-        expect(s.repo.place(refer, e.dbId)).toMatchObject({ name: e.name.replace('&rsquo;', '\u2019'), lat: Number(e.lat), lon: Number(e.lon) });
+        expect(await s.repo.place(refer, e.dbId)).toMatchObject({ name: e.name.replace('&rsquo;', '\u2019'), lat: Number(e.lat), lon: Number(e.lon) });
       }
     }
   });
 
   it('seeds the name written with an entity as plain text, which cards and rows show as it stands', async () => {
-    expect(s.repo.place('POI', 8)?.name).toBe('Museo dell\u2019Arte Marinara');
+    expect((await s.repo.place('POI', 8))?.name).toBe('Museo dell\u2019Arte Marinara');
     const text = JSON.stringify((await s.get('search/POI/39.9951/14.9968')).body);
     expect(text).toContain('Museo dell\u2019Arte Marinara');
     expect(text).not.toMatch(/&[a-z]+;/);
   });
 
-  it('gives every catalogue entry descriptions and images in Italian and English', () => {
+  it('gives every catalogue entry descriptions and images in Italian and English', async () => {
     for (const [refer, entries] of [
       ['POI', catalogue.points],
       ['Event', catalogue.luci],
     ] as const) {
       for (const e of entries) {
-        const key = s.repo.place(refer, e.dbId)?.key ?? -1;
+        const key = (await s.repo.place(refer, e.dbId))?.key ?? -1;
         for (const language of ['it', 'en']) {
-          expect(s.repo.descriptions(key, language).length).toBeGreaterThan(0);
-          expect(s.repo.images(key, language).length).toBeGreaterThan(0);
+          expect((await s.repo.descriptions(key, language)).length).toBeGreaterThan(0);
+          expect((await s.repo.images(key, language)).length).toBeGreaterThan(0);
         }
       }
     }
@@ -111,16 +111,16 @@ describe('the seeded database', () => {
     const { seedCalvessa } = await import('../src/seed/seed.js');
     await s.get('Log/insert/search%20events/undefined/');
     await s.get(`User/signin/${encodeURIComponent(JSON.stringify({ email: 'kept@example.org', password: 'rimane', passwordControl: 'rimane' }))}`);
-    const before = s.repo.countPlaces();
-    const place = s.repo.place('POI', 1);
-    seedCalvessa(s.repo, DATA_DIR);
-    expect(s.repo.place('POI', 1)).toEqual(place); // untouched: same content, same keys
+    const before = await s.repo.countPlaces();
+    const place = await s.repo.place('POI', 1);
+    await seedCalvessa(s.repo, DATA_DIR);
+    expect(await s.repo.place('POI', 1)).toEqual(place); // untouched: same content, same keys
 
-    s.repo.replaceSeed('an older content');
-    s.repo.insertPlace({ refer: 'POI', id: 999, name: 'Gone', lat: 40, lon: 15, interests: [] });
-    seedCalvessa(s.repo, DATA_DIR);
-    expect(s.repo.countPlaces()).toBe(before);
-    expect(s.repo.place('POI', 999)).toBeUndefined();
+    await s.repo.replaceSeed('an older content');
+    await s.repo.insertPlace({ refer: 'POI', id: 999, name: 'Gone', lat: 40, lon: 15, interests: [] });
+    await seedCalvessa(s.repo, DATA_DIR);
+    expect(await s.repo.countPlaces()).toBe(before);
+    expect(await s.repo.place('POI', 999)).toBeUndefined();
     expect((await s.get('POI/1/descriptions/it')).body.status).toBe('OK');
     expect(s.repo.db.prepare('SELECT count(*) AS n FROM usage_log').get()).toEqual({ n: 1 });
     expect((await s.get('User/login/kept@example.org/rimane')).body.status).toBe('OK');

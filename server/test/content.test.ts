@@ -20,14 +20,14 @@ describe('search and around me, on a small fixture', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer({}, { seed: false });
-    s.repo.transaction(() => {
-      s.repo.insertPlace(place(1, 'Reached', 40.0003, 15, { icon: 'museum', rating: 4, phone: '+39 1', site: 'https://x.example' }));
-      s.repo.insertPlace(place(2, 'In sight', 40.0008, 15));
-      s.repo.insertPlace(place(3, 'Down the road', 40.0045, 15));
-      s.repo.insertPlace(place(4, 'Too far', 40.011, 15));
-      s.repo.insertPlace(place(1, 'An installation', 40.0001, 15, { refer: 'Event', type: 'mito', category: 'luci' }));
-      s.repo.insertPlace(place(5, 'West of the city', 45.4642, 7.68055));
-      s.repo.insertPlace(place(6, 'On the equator', 0.0001, 0.0001));
+    await s.repo.transaction(async (tx) => {
+      await tx.insertPlace(place(1, 'Reached', 40.0003, 15, { icon: 'museum', rating: 4, phone: '+39 1', site: 'https://x.example' }));
+      await tx.insertPlace(place(2, 'In sight', 40.0008, 15));
+      await tx.insertPlace(place(3, 'Down the road', 40.0045, 15));
+      await tx.insertPlace(place(4, 'Too far', 40.011, 15));
+      await tx.insertPlace(place(1, 'An installation', 40.0001, 15, { refer: 'Event', type: 'mito', category: 'luci' }));
+      await tx.insertPlace(place(5, 'West of the city', 45.4642, 7.68055));
+      await tx.insertPlace(place(6, 'On the equator', 0.0001, 0.0001));
     });
   });
   afterAll(() => s.close());
@@ -99,7 +99,9 @@ describe('search in a dense district', () => {
     let x = 3;
     const next = () => ((x = (x * 1103515245 + 12345) % 2 ** 31), x / 2 ** 31);
     for (let id = 1; id <= 600; id++) points.push(place(id, `P${id}`, 40 + (next() - 0.5) * 0.03, 15 + (next() - 0.5) * 0.04));
-    s.repo.transaction(() => points.forEach((p) => s.repo.insertPlace(p)));
+    await s.repo.transaction(async (tx) => {
+      for (const p of points) await tx.insertPlace(p);
+    });
   });
   afterAll(() => s.close());
 
@@ -126,14 +128,14 @@ describe('itineraries, on a small fixture', () => {
   let s: TestServer;
   beforeAll(async () => {
     s = await startServer({}, { seed: false });
-    s.repo.transaction(() => {
-      s.repo.insertPlace(place(1, 'Church far', 40.012, 15, { category: 'religion', interests: ['religion'], rating: 5 }));
-      s.repo.insertPlace(place(2, 'Church near', 40.002, 15, { category: 'religion', interests: ['religion'], rating: 3 }));
-      s.repo.insertPlace(place(3, 'Church mid', 40.006, 15, { category: 'religion', interests: ['religion', 'sight'], rating: 4 }));
-      s.repo.insertPlace(place(4, 'Trattoria', 40, 15.004, { category: 'food', interests: ['food'], rating: 5 }));
-      s.repo.insertPlace(place(5, 'Pizzeria', 40, 15.008, { category: 'food', interests: ['food'], rating: 4 }));
-      s.repo.insertPlace(place(6, 'Osteria', 40, 15.012, { category: 'food', interests: ['food'], rating: 3 }));
-      s.repo.insertPlace(place(7, 'Out of reach', 40.05, 15, { category: 'religion', interests: ['religion'], rating: 5 }));
+    await s.repo.transaction(async (tx) => {
+      await tx.insertPlace(place(1, 'Church far', 40.012, 15, { category: 'religion', interests: ['religion'], rating: 5 }));
+      await tx.insertPlace(place(2, 'Church near', 40.002, 15, { category: 'religion', interests: ['religion'], rating: 3 }));
+      await tx.insertPlace(place(3, 'Church mid', 40.006, 15, { category: 'religion', interests: ['religion', 'sight'], rating: 4 }));
+      await tx.insertPlace(place(4, 'Trattoria', 40, 15.004, { category: 'food', interests: ['food'], rating: 5 }));
+      await tx.insertPlace(place(5, 'Pizzeria', 40, 15.008, { category: 'food', interests: ['food'], rating: 4 }));
+      await tx.insertPlace(place(6, 'Osteria', 40, 15.012, { category: 'food', interests: ['food'], rating: 3 }));
+      await tx.insertPlace(place(7, 'Out of reach', 40.05, 15, { category: 'religion', interests: ['religion'], rating: 5 }));
     });
   });
   afterAll(() => s.close());

@@ -65,7 +65,7 @@ async function startContext(env: Record<string, string> = {}, tweak: (c: ServerC
   const config = loadConfig({ DB_PATH: path.join(dir, 'db.sqlite'), DATA_DIR, APP_DIR: path.join(dir, 'no-app'), ...env });
   tweak(config);
   const repo = new SqliteRepository(config.dbPath);
-  seedCalvessa(repo, config.dataDir);
+  await seedCalvessa(repo, config.dataDir);
   const clock = { now: CLOCK };
   const app = await buildApp({ config: { ...config, logLevel: 'silent' }, repo, logStream: false, now: () => clock.now });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -450,11 +450,11 @@ describe('feed rounds', () => {
       fetch,
       { timeoutMs: 1_500, maxBytes: 20_000 },
     );
-    const titles = () => store.newestItems([feed], 20).map((i) => i.title);
+    const titles = async () => (await store.newestItems([feed], 20)).map((i) => i.title);
     try {
       o.routes.set('/f.atom', { type: 'application/atom+xml', body: ATOM });
       await feeder.refreshAll();
-      expect(titles()).toEqual(['Newer', 'Older']);
+      expect(await titles()).toEqual(['Newer', 'Older']);
       for (const route of [
         { type: 'text/xml', body: 'not a feed' },
         { type: 'text/xml', body: ATOM.replace('</feed>', `<!-- ${'x'.repeat(30_000)} --></feed>`) },
@@ -463,7 +463,7 @@ describe('feed rounds', () => {
       ]) {
         o.routes.set('/f.atom', route);
         await feeder.refreshAll();
-        expect(titles()).toEqual(['Newer', 'Older']);
+        expect(await titles()).toEqual(['Newer', 'Older']);
       }
       expect(warnings).toHaveLength(4);
       expect(warnings.slice(1)).toEqual(['too large', 'time-out', 'answered 500']);

@@ -98,7 +98,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     logLevel: 'info',
   };
   const repo = new SqliteRepository(config.dbPath, config.outboxPath);
-  if (options.seed !== false) seedCalvessa(repo, config.dataDir);
+  if (options.seed !== false) await seedCalvessa(repo, config.dataDir);
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _encoding, done) {

@@ -67,7 +67,7 @@ describe('outbox delivery', () => {
     expect(row.sent_at).not.toBeNull();
     expect(row.body).toContain('/reset-password [link sent]');
     expect(row.body).not.toContain('token=');
-    expect(store.unsent(10)).toEqual([]);
+    expect(await store.unsent(10)).toEqual([]);
   });
 
   it('tries a failed message again only after its pause, then sends it once', async () => {
@@ -82,7 +82,7 @@ describe('outbox delivery', () => {
     };
     const clock = { now: 1_000_000 };
     const waiting = [{ id: 7, recipient: 'ugo@example.org', subject: 's', body: 'b', createdAt: '' }];
-    const store = { unsent: () => waiting.filter((m) => m.id !== 0), markSent: () => void (waiting[0].id = 0) };
+    const store = { unsent: async () => waiting.filter((m) => m.id !== 0), markSent: async () => void (waiting[0].id = 0) };
     const delivery = new OutboxDelivery(store, transport, 'from@example.org', quiet, () => clock.now);
 
     await delivery.deliver();

@@ -34,27 +34,27 @@ describe('the spatial index', () => {
     repo.close();
   });
 
-  it('finds points through the tree, within the box only', () => {
+  it('finds points through the tree, within the box only', async () => {
     const repo = new SqliteRepository(':memory:');
-    repo.insertPlace({ refer: 'POI', id: 1, name: 'In', lat: 40.005, lon: 15.005, interests: [] });
-    repo.insertPlace({ refer: 'POI', id: 2, name: 'Out', lat: 40.02, lon: 15, interests: [] });
-    repo.insertPlace({ refer: 'Event', id: 1, name: 'Other kind', lat: 40, lon: 15, interests: [] });
+    await repo.insertPlace({ refer: 'POI', id: 1, name: 'In', lat: 40.005, lon: 15.005, interests: [] });
+    await repo.insertPlace({ refer: 'POI', id: 2, name: 'Out', lat: 40.02, lon: 15, interests: [] });
+    await repo.insertPlace({ refer: 'Event', id: 1, name: 'Other kind', lat: 40, lon: 15, interests: [] });
     const box = boxAround({ lat: 40, lon: 15 }, 1);
-    expect(repo.rankingsInBox('POI', box)).toEqual([{ key: 1, lat: 40.005, lon: 15.005, rating: undefined, interests: [] }]);
-    expect(repo.nearest('POI', { lat: 40, lon: 15 }, 1, { beyond: 0, count: 5 }).map((n) => n.place.name)).toEqual(['In']);
+    expect(await repo.rankingsInBox('POI', box)).toEqual([{ key: 1, lat: 40.005, lon: 15.005, rating: undefined, interests: [] }]);
+    expect((await repo.nearest('POI', { lat: 40, lon: 15 }, 1, { beyond: 0, count: 5 })).map((n) => n.place.name)).toEqual(['In']);
     repo.close();
   });
 
-  it('gives the exact nearest places, ties by key, whatever the radius it first looks in', () => {
+  it('gives the exact nearest places, ties by key, whatever the radius it first looks in', async () => {
     const repo = new SqliteRepository(':memory:');
     let x = 3;
     const next = () => (x = (x * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
-    repo.transaction(() => {
+    await repo.transaction(async (tx) => {
       for (let i = 1; i <= 3000; i++) {
         // A dense core, a sparse ring, and clusters of equal positions that only the key orders.
         const spread = i % 3 === 0 ? 0.03 : 0.004;
         const tie = i % 50 === 0;
-        repo.insertPlace({
+        await tx.insertPlace({
           refer: i % 7 === 0 ? 'Event' : 'POI',
           id: i,
           name: `P${i}`,
@@ -83,7 +83,7 @@ describe('the spatial index', () => {
         .sort((a, b) => a.km - b.km || a.key - b.key);
       const within = expected.filter((n) => n.km <= need.beyond).length;
       const wanted = Math.min(expected.length, within + need.count);
-      const got = repo.nearest(refer, centre, km, need).map((n) => ({ key: n.place.key, km: n.km }));
+      const got = (await repo.nearest(refer, centre, km, need)).map((n) => ({ key: n.place.key, km: n.km }));
       expect(got.slice(0, wanted)).toEqual(expected.slice(0, wanted));
     }
     repo.close();

@@ -32,10 +32,10 @@ function best(items: Iterable<Candidate>, count: number): Candidate[] {
  * them instead of filling up with the first. The chosen points are then put in walking order.
  * The choice reads only positions, ratings and interests; whole places are read for the chosen.
  */
-export function planItinerary(repo: Repository, start: LatLon, km: number, max: number, kind: RouteKind): Near[] {
+export async function planItinerary(repo: Repository, start: LatLon, km: number, max: number, kind: RouteKind): Promise<Near[]> {
   const interests: string[] = 'type' in kind ? [TYPE_TAG[kind.type]] : kind.interests;
   const candidates: Candidate[] = [];
-  for (const ranking of repo.rankingsInBox('POI', boxAround(start, km))) {
+  for (const ranking of await repo.rankingsInBox('POI', boxAround(start, km))) {
     const away = distanceKm(start, ranking);
     if (away <= km) candidates.push(Object.assign(ranking, { km: away }));
   }
@@ -55,7 +55,7 @@ export function planItinerary(repo: Repository, start: LatLon, km: number, max: 
       }
     });
   }
-  const places = withPlaces(repo, [...chosen].map(({ key, km }) => ({ key, km })));
+  const places = await withPlaces(repo, [...chosen].map(({ key, km }) => ({ key, km })));
   const order = nearestNeighbourOrder(
     start,
     places.map((n) => ({ lat: n.place.lat, lon: n.place.lon, near: n })),

@@ -13,8 +13,8 @@ export const MAX_FOUND = 10;
 export type { Near };
 
 /** Reads the places of the keys kept, in their order. */
-export function withPlaces(repo: Repository, keys: { key: number; km: number }[]): Near[] {
-  const places = new Map(repo.placesByKey(keys.map((k) => k.key)).map((p) => [p.key, p]));
+export async function withPlaces(repo: Repository, keys: { key: number; km: number }[]): Promise<Near[]> {
+  const places = new Map((await repo.placesByKey(keys.map((k) => k.key))).map((p) => [p.key, p]));
   return keys.flatMap((k) => {
     const place = places.get(k.key);
     return place ? [{ place, km: k.km }] : [];

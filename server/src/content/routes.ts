@@ -29,12 +29,12 @@ function routeKind(text: string): RouteKind | 'none' {
 export function contentRoutes(repo: Repository): [string, Handler][] {
   const mediaUrl = (base: string, picture: string) => `${base}/media/${picture}`;
 
-  const placeOf = (referText: string, idText: string) => repo.place(readRefer(referText), whole(idText, 'id', 0, ID_MAX));
+  const placeOf = async (referText: string, idText: string) => repo.place(readRefer(referText), whole(idText, 'id', 0, ID_MAX));
 
-  const search: Handler = ({ params, base, reply }) => {
+  const search: Handler = async ({ params, base, reply }) => {
     const refer = readRefer(params.refer);
     const centre = { lat: latitude(params.lat), lon: longitude(params.lon) };
-    const near = repo.nearest(refer, centre, AROUND_KM, { beyond: REACHED_KM, count: MAX_AROUND });
+    const near = await repo.nearest(refer, centre, AROUND_KM, { beyond: REACHED_KM, count: MAX_AROUND });
     const found = near.filter((n) => n.km <= REACHED_KM).slice(0, MAX_FOUND);
     const around = near.filter((n) => n.km > REACHED_KM).slice(0, MAX_AROUND);
     writeWith(reply, searchAnswer);
@@ -48,12 +48,12 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
     });
   };
 
-  const aroundMe: Handler = ({ params, base, reply }) => {
+  const aroundMe: Handler = async ({ params, base, reply }) => {
     const refer = readRefer(params.refer);
     const centre = { lat: latitude(params.lat), lon: longitude(params.lon) };
     const radius = decimal(params.radius, 'radius', 0, 5);
     const max = whole(params.max, 'max', 1, 100);
-    const near = repo.nearest(refer, centre, radius, { beyond: -Infinity, count: max }).slice(0, max);
+    const near = (await repo.nearest(refer, centre, radius, { beyond: -Infinity, count: max })).slice(0, max);
     writeWith(reply, pointListAnswer);
     if (near.length === 0) return status(Status.noResults);
     return ok({ results: near.map((n) => pointRecord(n, base)) });
@@ -65,13 +65,13 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
    */
   function contentOf<T extends { pro: boolean }>(
     kind: string,
-    read: (placeKey: number, language: string) => T[],
+    read: (placeKey: number, language: string) => Promise<T[]>,
     record: (item: T, base: string) => object,
   ): Handler {
-    return ({ params, base }) => {
-      const place = placeOf(params.refer, params.id);
+    return async ({ params, base }) => {
+      const place = await placeOf(params.refer, params.id);
       const lang = language(params.language);
-      const all = place ? read(place.key, lang) : [];
+      const all = place ? await read(place.key, lang) : [];
       if (all.length === 0) return status(Status.noResults);
       const list = (pro: boolean) => all.filter((item) => item.pro === pro).map((item) => record(item, base));
       return ok({ results: { [kind]: list(false), [`${kind}Pro`]: list(true) } });
@@ -92,14 +92,14 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
     resource === undefined ? { name, provider, link, category } : { name, provider, link, resource, category },
   );
 
-  const pointInfo: Handler = ({ params, base }) => {
+  const pointInfo: Handler = async ({ params, base }) => {
     const refer = lowerRefer(params.refer);
-    const place = repo.place(refer, whole(params.id, 'id', 0, ID_MAX));
+    const place = await repo.place(refer, whole(params.id, 'id', 0, ID_MAX));
     const lang = language(params.language);
     if (!place) return status(Status.noResults);
     // The sheet is the short view every user gets: ordinary content only.
-    const texts = repo.descriptions(place.key, lang).filter((d) => !d.pro);
-    const pictures = repo.images(place.key, lang).filter((i) => !i.pro);
+    const texts = (await repo.descriptions(place.key, lang)).filter((d) => !d.pro);
+    const pictures = (await repo.images(place.key, lang)).filter((i) => !i.pro);
     return ok({
       results: {
         descriptions: { content: texts.map(({ title, content }) => ({ title, content })) },
@@ -110,10 +110,10 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
     });
   };
 
-  const barcode: Handler = ({ params, base }) => {
+  const barcode: Handler = async ({ params, base }) => {
     const code = plainText(params.code, 'code', 128, 1);
     const lang = language(params.language);
-    const qr = repo.qrCode(code);
+    const qr = await repo.qrCode(code);
     if (!qr) return status(Status.noResults);
     const content = qr.contents.find((c) => c.language === lang);
     if (!content) return status(Status.languageUnavailable);
@@ -129,13 +129,13 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
     });
   };
 
-  const route: Handler = ({ params, base }) => {
+  const route: Handler = async ({ params, base }) => {
     const start = { lat: latitude(params.lat), lon: longitude(params.lon) };
     const km = whole(params.distance, 'distance', 1, 5);
     const max = whole(params.max, 'max', 1, 20);
     const kind = routeKind(plainText(params.interests, 'interests', 400, 1));
     if (kind === 'none') return status(Status.noInterests);
-    const points = planItinerary(repo, start, km, max, kind);
+    const points = await planItinerary(repo, start, km, max, kind);
     if (points.length === 0) return status(Status.noResults);
     return ok({ results: points.map((n) => pointRecord(n, base, true)) });
   };

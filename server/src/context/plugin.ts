@@ -39,7 +39,7 @@ type ContextHandler = (params: Record<string, string>, request: FastifyRequest, 
 /** The context-data server (weather, localities) and our news service, in the same process. */
 export async function contextData(app: FastifyInstance, options: ContextOptions): Promise<void> {
   const { config, store, now } = options;
-  store.replaceLocalities(LOCALITIES);
+  await store.replaceLocalities(LOCALITIES);
 
   const provider: WeatherProvider =
     config.weatherProvider === 'open-meteo'
@@ -70,9 +70,9 @@ export async function contextData(app: FastifyInstance, options: ContextOptions)
         .type('image/svg+xml')
         .send(svg);
     })
-    .add('{lang}/geo/{lat}/{lon}', (params, request) => {
+    .add('{lang}/geo/{lat}/{lon}', async (params, request) => {
       const l = lang(params.lang);
-      const found = store.nearestLocality({ lat: latitude(params.lat), lon: longitude(params.lon) }, LOCALITY_KM);
+      const found = await store.nearestLocality({ lat: latitude(params.lat), lon: longitude(params.lon) }, LOCALITY_KM);
       if (!found) return status(Status.noResults);
       return {
         locality: found.name,

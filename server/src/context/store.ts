@@ -20,12 +20,12 @@ export interface NewsItem {
 
 /** The context data's own access to the database. */
 export interface ContextStore {
-  replaceLocalities(list: SeedLocality[]): void;
-  nearestLocality(at: LatLon, withinKm: number): Locality | undefined;
+  replaceLocalities(list: SeedLocality[]): Promise<void>;
+  nearestLocality(at: LatLon, withinKm: number): Promise<Locality | undefined>;
   /** The feed's items from now on, in place of the ones it had. */
-  replaceFeedItems(feed: string, items: NewsItem[]): void;
-  newestItems(feeds: string[], max: number): NewsItem[];
-  newsItem(id: string): NewsItem | undefined;
+  replaceFeedItems(feed: string, items: NewsItem[]): Promise<void>;
+  newestItems(feeds: string[], max: number): Promise<NewsItem[]>;
+  newsItem(id: string): Promise<NewsItem | undefined>;
 }
 
 interface LocalityRow {
@@ -64,7 +64,7 @@ const toItem = (r: NewsRow): NewsItem => ({
 export class SqliteContextStore implements ContextStore {
   constructor(private readonly db: Database.Database) {}
 
-  replaceLocalities(list: SeedLocality[]): void {
+  async replaceLocalities(list: SeedLocality[]): Promise<void> {
     const insert = this.db.prepare(
       `INSERT INTO localities (name, adm2, lat, lon, desc_it, desc_en, desc_url, picture)
        VALUES (@name, @adm2, @lat, @lon, @descIt, @descEn, @descUrl, @picture)`,
@@ -77,7 +77,7 @@ export class SqliteContextStore implements ContextStore {
     })();
   }
 
-  nearestLocality(at: LatLon, withinKm: number): Locality | undefined {
+  async nearestLocality(at: LatLon, withinKm: number): Promise<Locality | undefined> {
     const box = boxAround(at, withinKm);
     const rows = this.db
       .prepare('SELECT * FROM localities WHERE lat BETWEEN ? AND ? AND lon BETWEEN ? AND ?')
@@ -100,7 +100,7 @@ export class SqliteContextStore implements ContextStore {
     return best;
   }
 
-  replaceFeedItems(feed: string, items: NewsItem[]): void {
+  async replaceFeedItems(feed: string, items: NewsItem[]): Promise<void> {
     const insert = this.db.prepare(
       `INSERT OR IGNORE INTO news_items (id, feed, title, source, description, url, published_at, image_url)
        VALUES (@id, @feed, @title, @source, @description, @url, @publishedAt, @imageUrl)`,
@@ -113,7 +113,7 @@ export class SqliteContextStore implements ContextStore {
     })();
   }
 
-  newestItems(feeds: string[], max: number): NewsItem[] {
+  async newestItems(feeds: string[], max: number): Promise<NewsItem[]> {
     if (feeds.length === 0) return [];
     const rows = this.db
       .prepare(
@@ -124,7 +124,7 @@ export class SqliteContextStore implements ContextStore {
     return rows.map(toItem);
   }
 
-  newsItem(id: string): NewsItem | undefined {
+  async newsItem(id: string): Promise<NewsItem | undefined> {
     const row = this.db.prepare('SELECT * FROM news_items WHERE id = ?').get(id) as NewsRow | undefined;
     return row && toItem(row);
   }

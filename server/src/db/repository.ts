@@ -1,6 +1,6 @@
 import type { Box, LatLon } from '../geo.js';
 
-/** The data access the routes need; SQLite implements it today, a server database may tomorrow. */
+/** The data access the routes need, asynchronous: SQLite (synchronous underneath) and PostgreSQL implement it. */
 
 export type Refer = 'POI' | 'Event';
 
@@ -149,73 +149,84 @@ export interface PruneCutoffs {
 
 export interface Repository {
   /** Position, rating and interests of the places of one kind in the box, the spatial index leading. */
-  rankingsInBox(refer: Refer, box: Box): PlaceRanking[];
+  rankingsInBox(refer: Refer, box: Box): Promise<PlaceRanking[]>;
   /** Places by their keys, in no particular order. */
-  placesByKey(keys: number[]): Place[];
+  placesByKey(keys: number[]): Promise<Place[]>;
   /**
    * Places of one kind within `km` of the centre, nearest first (equal distances by key), through
    * the spatial index: at least every place within `need.beyond` and `need.count` places beyond it
    * (all of them when there are fewer); a few more may follow.
    */
-  nearest(refer: Refer, centre: LatLon, km: number, need: Need): Near[];
-  place(refer: Refer, id: number): Place | undefined;
-  descriptions(placeKey: number, language: string): Description[];
-  images(placeKey: number, language: string): Image[];
-  services(placeKey: number, language: string): Service[];
-  qrCode(code: string): QrCode | undefined;
+  nearest(refer: Refer, centre: LatLon, km: number, need: Need): Promise<Near[]>;
+  place(refer: Refer, id: number): Promise<Place | undefined>;
+  descriptions(placeKey: number, language: string): Promise<Description[]>;
+  images(placeKey: number, language: string): Promise<Image[]>;
+  services(placeKey: number, language: string): Promise<Service[]>;
+  qrCode(code: string): Promise<QrCode | undefined>;
 
-  userByEmail(email: string): User | undefined;
-  userById(id: number): User | undefined;
+  userByEmail(email: string): Promise<User | undefined>;
+  userById(id: number): Promise<User | undefined>;
   /** The new user's id, or undefined when the e-mail is taken. */
-  createUser(user: NewUser): number | undefined;
-  updateUser(id: number, changes: UserChanges): void;
+  createUser(user: NewUser): Promise<number | undefined>;
+  updateUser(id: number, changes: UserChanges): Promise<void>;
 
-  /** Failed logins after a moment (ms) of an account and of a client address. */
-  loginFailures(account: string, address: string, since: number): FailureCounts;
-  /** Records a failure (or reserves one before a password check); its id. */
-  recordLoginFailure(account: string, address: string, at: number): number;
+  /**
+   * In one step that parallel requests cannot split: the failed logins since `since` of an account
+   * and of a client address, and, unless `refuse` gives a moment to wait for, a failure recorded
+   * at `at` (a reserved password check) with its id.
+   */
+  reserveLoginCheck(
+    account: string,
+    address: string,
+    at: number,
+    since: number,
+    refuse: (counts: FailureCounts) => number | undefined,
+  ): Promise<{ id: number; counts: FailureCounts } | { refusedUntil: number }>;
   /** Takes back a reserved failure whose check never ran. */
-  releaseLoginFailure(id: number): void;
+  releaseLoginFailure(id: number): Promise<void>;
   /** Forgets the failures of an account, from one address or from all. */
-  clearLoginFailures(account: string, address?: string): void;
+  clearLoginFailures(account: string, address?: string): Promise<void>;
 
-  createPasswordReset(reset: PasswordReset, mail: OutgoingMail): void;
+  createPasswordReset(reset: PasswordReset, mail: OutgoingMail): Promise<void>;
   /** Reset tokens asked for an account since a moment (ms), with the latest time. */
-  recentPasswordResets(userId: number, since: number): { count: number; latest?: number };
+  recentPasswordResets(userId: number, since: number): Promise<{ count: number; latest?: number }>;
   /** Whether a reset token is valid and unused at `now`, without spending it. */
-  passwordResetValid(tokenHash: string, now: number): boolean;
+  passwordResetValid(tokenHash: string, now: number): Promise<boolean>;
   /** Spends a reset token and cancels the account's others: the user's id when it was valid. */
-  usePasswordReset(tokenHash: string, now: number): number | undefined;
+  usePasswordReset(tokenHash: string, now: number): Promise<number | undefined>;
   /** Cancels every unused reset token of an account. */
-  cancelPasswordResets(userId: number, now: number): void;
+  cancelPasswordResets(userId: number, now: number): Promise<void>;
 
-  insertUsage(event: UsageEvent): void;
+  insertUsage(event: UsageEvent): Promise<void>;
   /**
    * Counts one request of a rate limit's key in its fixed window (a window older than `windowMs`
    * starts again at `now`): the count so far and when the window started.
    */
-  countRequest(key: string, windowMs: number, now: number): { count: number; windowStart: number };
-  prune(cutoffs: PruneCutoffs): void;
+  countRequest(key: string, windowMs: number, now: number): Promise<{ count: number; windowStart: number }>;
+  prune(cutoffs: PruneCutoffs): Promise<void>;
 
-  insertPlace(place: NewPlace): number;
-  insertDescription(placeKey: number, language: string, position: number, d: Description): void;
-  insertImage(placeKey: number, language: string, position: number, i: Image): void;
-  insertService(placeKey: number, language: string, position: number, s: Service): void;
-  insertQrCode(code: string, placeKey: number | undefined, contents: QrContent[]): void;
-  countPlaces(): number;
-  insertPublicPlace(place: NewPublicPlace): number;
-  insertPublicPhoto(reference: string, placeKey: number, position: number, picture: string): void;
+  insertPlace(place: NewPlace): Promise<number>;
+  insertDescription(placeKey: number, language: string, position: number, d: Description): Promise<void>;
+  insertImage(placeKey: number, language: string, position: number, i: Image): Promise<void>;
+  insertService(placeKey: number, language: string, position: number, s: Service): Promise<void>;
+  insertQrCode(code: string, placeKey: number | undefined, contents: QrContent[]): Promise<void>;
+  countPlaces(): Promise<number>;
+  insertPublicPlace(place: NewPublicPlace): Promise<number>;
+  insertPublicPhoto(reference: string, placeKey: number, position: number, picture: string): Promise<void>;
   /** Public places in the box whose types hold `type`, read with the tree leading. */
-  publicPlacesInBox(type: string, box: Box): PublicPlace[];
-  publicPlaceById(placeId: string): PublicPlace | undefined;
+  publicPlacesInBox(type: string, box: Box): Promise<PublicPlace[]>;
+  publicPlaceById(placeId: string): Promise<PublicPlace | undefined>;
   /** The picture behind a photo reference. */
-  publicPhoto(reference: string): string | undefined;
+  publicPhoto(reference: string): Promise<string | undefined>;
   /** The digest of the seeded content the database holds, if any. */
-  seedDigest(): string | undefined;
+  seedDigest(): Promise<string | undefined>;
   /** Removes every place with its content and QR codes, and records the digest of what comes next. */
-  replaceSeed(digest: string): void;
-  transaction<T>(work: () => T): T;
-  close(): void;
+  replaceSeed(digest: string): Promise<void>;
+  /** Inside a transaction: waits until no other process seeds (a no-op where writers queue anyway). */
+  lockSeed(): Promise<void>;
+  /** Runs `work` in one transaction; `tx` is the repository to use inside it. */
+  transaction<T>(work: (tx: Repository) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
 }
 
 export interface NewPublicPlace {

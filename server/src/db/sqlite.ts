@@ -347,7 +347,7 @@ export class SqliteRepository implements Repository {
     };
   }
 
-  rankingsInBox(refer: Refer, box: Box): PlaceRanking[] {
+  async rankingsInBox(refer: Refer, box: Box): Promise<PlaceRanking[]> {
     return this.statements.rankingsInBox.all({ kind: KIND[refer], ...box }).map(([key, lat, lon, rating, interests]) => ({
       key,
       lat,
@@ -360,43 +360,46 @@ export class SqliteRepository implements Repository {
   /** Per kind; made on the first search, again after places were added. */
   private densities = new Map<Refer, Density>();
 
-  nearest(refer: Refer, centre: LatLon, km: number, need: Need): Near[] {
+  async nearest(refer: Refer, centre: LatLon, km: number, need: Need): Promise<Near[]> {
     const kind = KIND[refer];
     let density = this.densities.get(refer);
     if (!density) {
       density = new Density(this.statements.positions.iterate(refer));
       this.densities.set(refer, density);
     }
-    return nearestPlaces((box) => this.boundsInBox(kind, box), (keys) => this.placesByKey(keys), centre, km, need, density);
+    return nearestPlaces((box) => this.boundsInBox(kind, box), (keys) => this.readPlaces(keys), centre, km, need, density);
   }
 
   boundsInBox(kind: number, box: Box): Bounds[] {
     return this.statements.boundsInBox.all(box.maxLat, box.minLat, box.maxLon, box.minLon, kind, kind);
   }
 
-  /** Places by their keys, in no particular order. */
-  placesByKey(keys: number[]): Place[] {
+  async placesByKey(keys: number[]): Promise<Place[]> {
+    return this.readPlaces(keys);
+  }
+
+  private readPlaces(keys: number[]): Place[] {
     return this.statements.placesByKey.all(JSON.stringify(keys)).map(toPlaceFromArray);
   }
 
-  place(refer: Refer, id: number): Place | undefined {
+  async place(refer: Refer, id: number): Promise<Place | undefined> {
     const row = this.statements.place.get(refer, id);
     return row && toPlace(row);
   }
 
-  descriptions(placeKey: number, language: string): Description[] {
+  async descriptions(placeKey: number, language: string): Promise<Description[]> {
     return this.statements.descriptions
       .all(placeKey, language)
       .map((r) => ({ pro: r.pro === 1, title: r.title, content: r.content, author: r.author }));
   }
 
-  images(placeKey: number, language: string): Image[] {
+  async images(placeKey: number, language: string): Promise<Image[]> {
     return this.statements.images
       .all(placeKey, language)
       .map((r) => ({ pro: r.pro === 1, picture: r.picture, caption: r.caption, author: r.author }));
   }
 
-  services(placeKey: number, language: string): Service[] {
+  async services(placeKey: number, language: string): Promise<Service[]> {
     return this.statements.services.all(placeKey, language).map((r) => ({
       pro: r.pro === 1,
       name: r.name,
@@ -407,7 +410,7 @@ export class SqliteRepository implements Repository {
     }));
   }
 
-  qrCode(code: string): QrCode | undefined {
+  async qrCode(code: string): Promise<QrCode | undefined> {
     const row = this.statements.qrCode.get(code);
     if (!row) return undefined;
     const contents = this.statements.qrContents
@@ -417,17 +420,17 @@ export class SqliteRepository implements Repository {
     return { code: row.code, place, contents };
   }
 
-  userByEmail(email: string): User | undefined {
+  async userByEmail(email: string): Promise<User | undefined> {
     const row = this.statements.userByEmail.get(email);
     return row && toUser(row);
   }
 
-  userById(id: number): User | undefined {
+  async userById(id: number): Promise<User | undefined> {
     const row = this.statements.userById.get(id);
     return row && toUser(row);
   }
 
-  createUser(user: NewUser): number | undefined {
+  async createUser(user: NewUser): Promise<number | undefined> {
     const info = this.statements.createUser.run({
       ...user,
       name: user.name ?? null,
@@ -438,7 +441,7 @@ export class SqliteRepository implements Repository {
     return info.changes === 1 ? Number(info.lastInsertRowid) : undefined;
   }
 
-  updateUser(id: number, changes: UserChanges): void {
+  async updateUser(id: number, changes: UserChanges): Promise<void> {
     const columns: Record<string, string | number | null> = {};
     if (changes.passwordHash !== undefined) columns.password_hash = changes.passwordHash;
     if ('name' in changes) columns.name = changes.name ?? null;
@@ -457,7 +460,7 @@ export class SqliteRepository implements Repository {
     });
   }
 
-  loginFailures(account: string, address: string, since: number): FailureCounts {
+  private loginFailures(account: string, address: string, since: number): FailureCounts {
     const a = this.statements.accountFailures.get({ account, address, since });
     const b = this.statements.addressFailures.get(address, since);
     return {
@@ -470,58 +473,68 @@ export class SqliteRepository implements Repository {
     };
   }
 
-  recordLoginFailure(account: string, address: string, at: number): number {
-    return Number(this.statements.recordLoginFailure.run(account, address, at).lastInsertRowid);
+  async reserveLoginCheck(
+    account: string,
+    address: string,
+    at: number,
+    since: number,
+    refuse: (counts: FailureCounts) => number | undefined,
+  ): Promise<{ id: number; counts: FailureCounts } | { refusedUntil: number }> {
+    // Synchronous: nothing else runs between the counts and the insert.
+    const counts = this.loginFailures(account, address, since);
+    const refusedUntil = refuse(counts);
+    if (refusedUntil !== undefined) return { refusedUntil };
+    return { id: Number(this.statements.recordLoginFailure.run(account, address, at).lastInsertRowid), counts };
   }
 
-  releaseLoginFailure(id: number): void {
+  async releaseLoginFailure(id: number): Promise<void> {
     this.statements.releaseLoginFailure.run(id);
   }
 
-  clearLoginFailures(account: string, address?: string): void {
+  async clearLoginFailures(account: string, address?: string): Promise<void> {
     if (address === undefined) this.statements.clearLoginFailures.run(account);
     else this.statements.clearPairFailures.run(account, address);
   }
 
-  createPasswordReset(reset: PasswordReset, mail: OutgoingMail): void {
-    this.transaction(() => {
+  async createPasswordReset(reset: PasswordReset, mail: OutgoingMail): Promise<void> {
+    this.atomic(() => {
       this.statements.createReset.run(reset.tokenHash, reset.userId, reset.createdAt, reset.expiresAt);
       this.statements.queueMail.run(mail.recipient, mail.subject, mail.body, nowText());
     });
   }
 
-  recentPasswordResets(userId: number, since: number): { count: number; latest?: number } {
+  async recentPasswordResets(userId: number, since: number): Promise<{ count: number; latest?: number }> {
     const row = this.statements.recentResets.get(userId, since);
     return { count: row?.count ?? 0, latest: orUndefined(row?.latest ?? null) };
   }
 
-  passwordResetValid(tokenHash: string, now: number): boolean {
+  async passwordResetValid(tokenHash: string, now: number): Promise<boolean> {
     return this.statements.resetValid.get(tokenHash, now) !== undefined;
   }
 
-  usePasswordReset(tokenHash: string, now: number): number | undefined {
-    return this.transaction(() => {
+  async usePasswordReset(tokenHash: string, now: number): Promise<number | undefined> {
+    return this.atomic(() => {
       const userId = this.statements.useReset.get(now, tokenHash, now)?.user_id;
       if (userId !== undefined) this.statements.cancelResets.run(now, userId);
       return userId;
     });
   }
 
-  cancelPasswordResets(userId: number, now: number): void {
+  async cancelPasswordResets(userId: number, now: number): Promise<void> {
     this.statements.cancelResets.run(now, userId);
   }
 
-  insertUsage(event: UsageEvent): void {
+  async insertUsage(event: UsageEvent): Promise<void> {
     this.statements.insertUsage.run(event.name, event.user, event.description, nowText());
   }
 
-  countRequest(key: string, windowMs: number, now: number): { count: number; windowStart: number } {
+  async countRequest(key: string, windowMs: number, now: number): Promise<{ count: number; windowStart: number }> {
     // An upsert with RETURNING always gives its row.
     return this.statements.countRequest.get({ key, windowMs, now }) as { count: number; windowStart: number };
   }
 
-  prune(cutoffs: PruneCutoffs): void {
-    this.transaction(() => {
+  async prune(cutoffs: PruneCutoffs): Promise<void> {
+    this.atomic(() => {
       this.statements.pruneRateLimits.run(cutoffs.rateLimits);
       this.statements.pruneFailures.run(cutoffs.failures);
       this.statements.pruneResets.run(cutoffs.resets);
@@ -532,7 +545,7 @@ export class SqliteRepository implements Repository {
     this.statements.pruneOutbox.run(cutoffs.outbox);
   }
 
-  insertPlace(place: NewPlace): number {
+  async insertPlace(place: NewPlace): Promise<number> {
     const info = this.statements.insertPlace.run({
       refer: place.refer,
       id: place.id,
@@ -555,15 +568,15 @@ export class SqliteRepository implements Repository {
     return key;
   }
 
-  insertDescription(placeKey: number, language: string, position: number, d: Description): void {
+  async insertDescription(placeKey: number, language: string, position: number, d: Description): Promise<void> {
     this.statements.insertDescription.run(placeKey, language, d.pro ? 1 : 0, position, d.title, d.content, d.author);
   }
 
-  insertImage(placeKey: number, language: string, position: number, i: Image): void {
+  async insertImage(placeKey: number, language: string, position: number, i: Image): Promise<void> {
     this.statements.insertImage.run(placeKey, language, i.pro ? 1 : 0, position, i.picture, i.caption, i.author);
   }
 
-  insertService(placeKey: number, language: string, position: number, s: Service): void {
+  async insertService(placeKey: number, language: string, position: number, s: Service): Promise<void> {
     this.statements.insertService.run(
       placeKey,
       language,
@@ -577,16 +590,16 @@ export class SqliteRepository implements Repository {
     );
   }
 
-  insertQrCode(code: string, placeKey: number | undefined, contents: QrContent[]): void {
+  async insertQrCode(code: string, placeKey: number | undefined, contents: QrContent[]): Promise<void> {
     this.statements.insertQrCode.run(code, placeKey ?? null);
     for (const c of contents) this.statements.insertQrContent.run(code, c.language, c.title, c.content, c.picture ?? null);
   }
 
-  countPlaces(): number {
+  async countPlaces(): Promise<number> {
     return this.statements.countPlaces.get()?.n ?? 0;
   }
 
-  insertPublicPlace(place: NewPublicPlace): number {
+  async insertPublicPlace(place: NewPublicPlace): Promise<number> {
     const info = this.statements.insertPublicPlace.run({
       ...place,
       rating: place.rating ?? null,
@@ -602,28 +615,28 @@ export class SqliteRepository implements Repository {
     return key;
   }
 
-  insertPublicPhoto(reference: string, placeKey: number, position: number, picture: string): void {
+  async insertPublicPhoto(reference: string, placeKey: number, position: number, picture: string): Promise<void> {
     this.statements.insertPublicPhoto.run(reference, placeKey, position, picture);
   }
 
-  publicPlacesInBox(type: string, box: Box): PublicPlace[] {
+  async publicPlacesInBox(type: string, box: Box): Promise<PublicPlace[]> {
     return this.statements.publicPlacesInBox.all({ ...box, type: type ? ` ${type} ` : ' ' }).map(toPublicPlace);
   }
 
-  publicPlaceById(placeId: string): PublicPlace | undefined {
+  async publicPlaceById(placeId: string): Promise<PublicPlace | undefined> {
     const row = this.statements.publicPlaceById.get(placeId);
     return row && toPublicPlace(row);
   }
 
-  publicPhoto(reference: string): string | undefined {
+  async publicPhoto(reference: string): Promise<string | undefined> {
     return this.statements.publicPhoto.get(reference)?.picture;
   }
 
-  seedDigest(): string | undefined {
+  async seedDigest(): Promise<string | undefined> {
     return this.statements.seedDigest.get()?.digest;
   }
 
-  replaceSeed(digest: string): void {
+  async replaceSeed(digest: string): Promise<void> {
     this.db.exec(`
       DELETE FROM qr_contents; DELETE FROM qr_codes;
       DELETE FROM services; DELETE FROM images; DELETE FROM descriptions;
@@ -632,11 +645,31 @@ export class SqliteRepository implements Repository {
     this.statements.setSeedDigest.run(digest, nowText());
   }
 
-  transaction<T>(work: () => T): T {
+  /**
+   * For seeding and other work at start only: better-sqlite3 has one connection, so while `work`
+   * awaits, a request's statements would run inside this transaction.
+   */
+  async transaction<T>(work: (tx: Repository) => Promise<T>): Promise<T> {
+    this.db.exec('BEGIN IMMEDIATE');
+    try {
+      const result = await work(this);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (err) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw err;
+    }
+  }
+
+  /** The transaction began IMMEDIATE: it holds the write lock already. */
+  async lockSeed(): Promise<void> {}
+
+  /** One synchronous transaction (a savepoint inside another). */
+  private atomic<T>(work: () => T): T {
     return this.db.transaction(work)();
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.db.close();
   }
 }

@@ -17,9 +17,9 @@ export interface WaitingMail {
 /** The outbox as delivery sees it. */
 export interface OutboxStore {
   /** Messages not sent yet, oldest first. */
-  unsent(limit: number): WaitingMail[];
+  unsent(limit: number): Promise<WaitingMail[]>;
   /** Marks a message sent and keeps `body` in place of what it said. */
-  markSent(id: number, sentAt: Date, body: string): void;
+  markSent(id: number, sentAt: Date, body: string): Promise<void>;
 }
 
 export interface MailTransport {
@@ -62,7 +62,7 @@ export class OutboxDelivery {
     if (this.running) return;
     this.running = true;
     try {
-      for (const mail of this.store.unsent(BATCH)) {
+      for (const mail of await this.store.unsent(BATCH)) {
         const failed = this.failures.get(mail.id);
         if (failed && failed.nextAt > this.now()) continue;
         try {
@@ -76,7 +76,7 @@ export class OutboxDelivery {
         }
         this.failures.delete(mail.id);
         try {
-          this.store.markSent(mail.id, new Date(this.now()), withoutLinks(mail.body));
+          await this.store.markSent(mail.id, new Date(this.now()), withoutLinks(mail.body));
         } catch {
           // another process holds the outbox's lock: the message may go out once more
           this.log.warn(`outbox: message ${mail.id} sent but not marked`);

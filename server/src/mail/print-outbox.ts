@@ -10,7 +10,7 @@ if (!fs.existsSync(config.outboxPath)) {
   process.exit(0);
 }
 const db = new Database(config.outboxPath, { readonly: true, fileMustExist: true });
-const waiting = new SqliteOutbox(db).unsent(1000);
+const waiting = await new SqliteOutbox(db).unsent(1000);
 if (waiting.length === 0) console.log('The outbox is empty.');
 for (const mail of waiting) {
   console.log(`#${mail.id}  ${mail.createdAt}  to ${mail.recipient}\n${mail.subject}\n\n${mail.body}\n${'-'.repeat(60)}`);

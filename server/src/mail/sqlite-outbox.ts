@@ -13,11 +13,11 @@ export class SqliteOutbox implements OutboxStore {
     this.update = db.prepare('UPDATE outbox SET sent_at = ?, body = ? WHERE id = ? AND sent_at IS NULL');
   }
 
-  unsent(limit: number): WaitingMail[] {
+  async unsent(limit: number): Promise<WaitingMail[]> {
     return this.select.all(limit);
   }
 
-  markSent(id: number, sentAt: Date, body: string): void {
+  async markSent(id: number, sentAt: Date, body: string): Promise<void> {
     this.update.run(sentAt.toISOString(), body, id);
   }
 }

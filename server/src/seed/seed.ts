@@ -48,34 +48,34 @@ function coordinate(entry: CatalogueEntry, field: 'lat' | 'lon'): number {
 
 const ICON_OF_TYPE: Record<string, string> = { museum: 'museum', church: 'church', all: 'square' };
 
-function insertContent(repo: Repository, placeKey: number, content: SeedContent): void {
+async function insertContent(repo: Repository, placeKey: number, content: SeedContent): Promise<void> {
   for (const language of LANGUAGES) {
-    (content.descriptions ?? []).forEach((d, i) =>
-      repo.insertDescription(placeKey, language, i, {
+    for (const [i, d] of (content.descriptions ?? []).entries()) {
+      await repo.insertDescription(placeKey, language, i, {
         pro: d.pro === true,
         title: d.title[language],
         content: escapeMarkup(d.content[language]),
         author: d.author,
-      }),
-    );
-    (content.images ?? []).forEach((img, i) =>
-      repo.insertImage(placeKey, language, i, {
+      });
+    }
+    for (const [i, img] of (content.images ?? []).entries()) {
+      await repo.insertImage(placeKey, language, i, {
         pro: img.pro === true,
         picture: img.picture,
         caption: img.caption[language],
         author: img.author,
-      }),
-    );
-    (content.services ?? []).forEach((s, i) =>
-      repo.insertService(placeKey, language, i, {
+      });
+    }
+    for (const [i, s] of (content.services ?? []).entries()) {
+      await repo.insertService(placeKey, language, i, {
         pro: s.pro === true,
         name: s.name[language],
         provider: s.provider,
         link: s.link,
         resource: s.resource,
         category: s.category,
-      }),
-    );
+      });
+    }
   }
 }
 
@@ -84,21 +84,24 @@ function insertContent(repo: Repository, placeKey: number, content: SeedContent)
  * Runs on every start but writes only when the content differs from what the database holds
  * (places and content belong to the seed; accounts and the usage log are never touched).
  */
-export function seedCalvessa(repo: Repository, dataDir: string): void {
+export async function seedCalvessa(repo: Repository, dataDir: string): Promise<void> {
   const catalogue = readCatalogue(dataDir);
   const digest = createHash('sha256')
     .update(JSON.stringify([SEED_VERSION, catalogue, CATALOGUE_POINTS, CATALOGUE_EVENTS, EXTRA_POINTS, QR_CODES, PUBLIC_PLACES]))
     .digest('hex');
-  if (repo.seedDigest() === digest) return;
-  repo.transaction(() => {
-    repo.replaceSeed(digest);
+  if ((await repo.seedDigest()) === digest) return;
+  await repo.transaction(async (tx) => {
+    // Several processes may start at once: the first to take the lock seeds, the others find its digest.
+    await tx.lockSeed();
+    if ((await tx.seedDigest()) === digest) return;
+    await tx.replaceSeed(digest);
     const keys = new Map<string, number>();
     const keyOf = (refer: Refer, id: number) => `${refer}:${id}`;
 
     for (const entry of catalogue.points) {
       const extra = CATALOGUE_POINTS[entry.dbId];
       if (!extra) throw new Error(`No seeded content for the catalogue point with back-end id ${entry.dbId}`);
-      const key = repo.insertPlace({
+      const key = await tx.insertPlace({
         refer: 'POI',
         id: entry.dbId,
         name: decodeEntities(entry.name),
@@ -113,12 +116,12 @@ export function seedCalvessa(repo: Repository, dataDir: string): void {
         site: extra.site,
       });
       keys.set(keyOf('POI', entry.dbId), key);
-      insertContent(repo, key, extra);
+      await insertContent(tx, key, extra);
     }
 
     for (const entry of catalogue.luci) {
       const content = CATALOGUE_EVENTS[entry.dbId] ?? {};
-      const key = repo.insertPlace({
+      const key = await tx.insertPlace({
         refer: 'Event',
         id: entry.dbId,
         name: decodeEntities(entry.name),
@@ -129,11 +132,11 @@ export function seedCalvessa(repo: Repository, dataDir: string): void {
         interests: ['art_culture', 'hobby_freetime', 'tourism_travel'],
       });
       keys.set(keyOf('Event', entry.dbId), key);
-      insertContent(repo, key, content);
+      await insertContent(tx, key, content);
     }
 
     for (const point of EXTRA_POINTS) {
-      const key = repo.insertPlace({
+      const key = await tx.insertPlace({
         refer: 'POI',
         id: point.id,
         name: point.name,
@@ -148,11 +151,11 @@ export function seedCalvessa(repo: Repository, dataDir: string): void {
         site: point.site,
       });
       keys.set(keyOf('POI', point.id), key);
-      insertContent(repo, key, point);
+      await insertContent(tx, key, point);
     }
 
     for (const place of PUBLIC_PLACES) {
-      const key = repo.insertPublicPlace({
+      const key = await tx.insertPublicPlace({
         placeId: opaque(`place:${place.slug}`).slice(0, 27),
         name: place.name,
         lat: place.lat,
@@ -166,7 +169,9 @@ export function seedCalvessa(repo: Repository, dataDir: string): void {
         website: place.website,
         hours: place.hours && JSON.stringify(place.hours),
       });
-      (place.photos ?? []).forEach((picture, i) => repo.insertPublicPhoto(opaque(`photo:${place.slug}:${i}:${picture}`), key, i, picture));
+      for (const [i, picture] of (place.photos ?? []).entries()) {
+        await tx.insertPublicPhoto(opaque(`photo:${place.slug}:${i}:${picture}`), key, i, picture);
+      }
     }
 
     for (const qr of QR_CODES) {
@@ -176,7 +181,7 @@ export function seedCalvessa(repo: Repository, dataDir: string): void {
         const c = qr.contents[language];
         return c ? [{ language, title: c.title, content: escapeMarkup(c.content), picture: c.picture }] : [];
       });
-      repo.insertQrCode(qr.code, placeKey, contents);
+      await tx.insertQrCode(qr.code, placeKey, contents);
     }
   });
 }

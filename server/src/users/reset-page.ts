@@ -66,7 +66,7 @@ export function registerResetPage(app: FastifyInstance, repo: Repository, hasher
     const expired = () =>
       page(reply, 400, message('Il collegamento è scaduto o è già stato usato.', 'The link has expired or has already been used.'));
     // A made-up token costs a lookup, never a hash.
-    if (!repo.passwordResetValid(hashToken(token), now())) return expired();
+    if (!(await repo.passwordResetValid(hashToken(token), now()))) return expired();
     let passwordHash: string;
     try {
       passwordHash = await hasher.hash(chosen);
@@ -75,11 +75,11 @@ export function registerResetPage(app: FastifyInstance, repo: Repository, hasher
       reply.headers(err.headers);
       return page(reply, err.httpStatus, message('Il servizio è occupato: riprova tra poco.', 'The service is busy: try again shortly.'));
     }
-    const userId = repo.usePasswordReset(hashToken(token), now());
+    const userId = await repo.usePasswordReset(hashToken(token), now());
     if (userId === undefined) return expired();
-    repo.updateUser(userId, { passwordHash });
-    const user = repo.userById(userId);
-    if (user) repo.clearLoginFailures(accountKey(user.email));
+    await repo.updateUser(userId, { passwordHash });
+    const user = await repo.userById(userId);
+    if (user) await repo.clearLoginFailures(accountKey(user.email));
     return page(reply, 200, message('Password cambiata. Ora puoi accedere dall\u2019app.', 'Password changed. You can now log in from the app.'));
   });
 }

@@ -73,20 +73,20 @@ export function userRoutes({ repo, hasher, now }: UserDeps): [string, Handler][]
    * taken back on success; an unknown account costs the same time and counts the same.
    */
   async function checkPassword(user: User | undefined, key: string, address: string, password: string): Promise<User | undefined> {
-    const reservation = throttle.reserve(key, address);
+    const reservation = await throttle.reserve(key, address);
     let right = false;
     try {
       if (user) right = await hasher.verify(password, user.passwordHash, reservation.clean);
       else await hasher.verifyNothing(password, reservation.clean);
     } catch (err) {
-      throttle.cancel(reservation);
+      await throttle.cancel(reservation);
       throw err;
     }
     if (!right || !user) return undefined;
-    throttle.succeeded(reservation);
+    await throttle.succeeded(reservation);
     if (hasher.needsRehash(user.passwordHash)) {
       try {
-        repo.updateUser(user.id, { passwordHash: await hasher.hash(password) });
+        await repo.updateUser(user.id, { passwordHash: await hasher.hash(password) });
       } catch (err) {
         // A full hash queue: the login stands, and a later one renews the hash.
         if (!(err instanceof HttpAnswer)) throw err;
@@ -98,7 +98,7 @@ export function userRoutes({ repo, hasher, now }: UserDeps): [string, Handler][]
   const login: Handler = async ({ params, address }) => {
     const email = normalEmail(readEmail(params.email));
     const password = plainText(params.password, 'password', 256, 1);
-    const user = repo.userByEmail(email);
+    const user = await repo.userByEmail(email);
     const checked = await checkPassword(user, accountKey(email), address, password);
     if (!checked) return status(user ? Status.errorPassword : Status.errorUsername);
     return ok({ result: userRecord(checked) });
@@ -116,8 +116,8 @@ export function userRoutes({ repo, hasher, now }: UserDeps): [string, Handler][]
       pro: pro(record.pro) ?? 0,
       interests: interestList(record.interests),
     };
-    if (repo.userByEmail(email)) return status(Status.usernameUnavailable);
-    const id = repo.createUser({ email, passwordHash: await hasher.hash(password), ...fields });
+    if (await repo.userByEmail(email)) return status(Status.usernameUnavailable);
+    const id = await repo.createUser({ email, passwordHash: await hasher.hash(password), ...fields });
     return status(id === undefined ? Status.usernameUnavailable : Status.ok);
   };
 
@@ -140,29 +140,29 @@ export function userRoutes({ repo, hasher, now }: UserDeps): [string, Handler][]
       replacement = newPassword(record.password);
       if (record.passwordControl !== replacement) throw new BadRequest('passwords differ');
     }
-    const user = repo.userById(id);
+    const user = await repo.userById(id);
     const key = user ? accountKey(user.email) : `id:${id}`;
     if (!(await checkPassword(user, key, address, current)) || !user) return status(Status.errorPassword);
     if (replacement !== undefined) changes.passwordHash = await hasher.hash(replacement);
-    repo.updateUser(user.id, changes);
+    await repo.updateUser(user.id, changes);
     // A new password makes every reset link sent before it useless.
-    if (replacement !== undefined) repo.cancelPasswordResets(user.id, now());
+    if (replacement !== undefined) await repo.cancelPasswordResets(user.id, now());
     return status(Status.ok);
   };
 
-  const forgotPassword: Handler = ({ params, base }: Call) => {
+  const forgotPassword: Handler = async ({ params, base }: Call) => {
     const email = normalEmail(readEmail(params.email));
-    const user = repo.userByEmail(email);
+    const user = await repo.userByEmail(email);
     if (!user) return status(Status.errorUsername);
     const at = now();
     // Asked too often: the same answer, so the flow looks the same, but no new mail.
-    const recent = repo.recentPasswordResets(user.id, at - DAY_MS);
+    const recent = await repo.recentPasswordResets(user.id, at - DAY_MS);
     if (recent.count >= RESET_MAILS_PER_DAY || (recent.latest !== undefined && at - recent.latest < RESET_MAIL_GAP_MS)) {
       return status(Status.ok);
     }
     const token = randomBytes(32).toString('base64url');
     const link = `${base}/reset-password?token=${token}`;
-    repo.createPasswordReset({ userId: user.id, tokenHash: hashToken(token), createdAt: at, expiresAt: at + RESET_VALIDITY_MS }, {
+    await repo.createPasswordReset({ userId: user.id, tokenHash: hashToken(token), createdAt: at, expiresAt: at + RESET_VALIDITY_MS }, {
       recipient: user.email,
       subject: 'Quorvia Calvessa: reimposta la password / reset your password',
       body:

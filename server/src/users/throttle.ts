@@ -1,4 +1,4 @@
-import type { Repository } from '../db/repository.js';
+import type { FailureCounts, Repository } from '../db/repository.js';
 import { HttpAnswer, status, Status } from '../http/protocol.js';
 import { normalEmail } from './email.js';
 
@@ -36,31 +36,35 @@ export class LoginThrottle {
   ) {}
 
   /** Refuses with 429 TOO MANY ATTEMPTS, or reserves one password check. */
-  reserve(account: string, address: string): Reservation {
+  async reserve(account: string, address: string): Promise<Reservation> {
     const now = this.now();
-    const counts = this.repo.loginFailures(account, address, now - THROTTLE_WINDOW_MS);
-    const refuse = (until: number) => {
-      const retry = Math.max(1, Math.ceil((until - now) / 1000));
+    // The counts and the new failure in one step, so that parallel guesses all see each other.
+    const reserved = await this.repo.reserveLoginCheck(account, address, now, now - THROTTLE_WINDOW_MS, (counts) => refusedUntil(counts, now));
+    if ('refusedUntil' in reserved) {
+      const retry = Math.max(1, Math.ceil((reserved.refusedUntil - now) / 1000));
       throw new HttpAnswer(429, status(Status.tooManyAttempts), { 'retry-after': String(retry) });
-    };
-    if (counts.pair >= PAIR_FAILURES && counts.pairOldest !== undefined) refuse(counts.pairOldest + THROTTLE_WINDOW_MS);
-    if (counts.address >= ADDRESS_FAILURES && counts.addressOldest !== undefined) {
-      refuse(counts.addressOldest + THROTTLE_WINDOW_MS);
     }
-    if (counts.account >= ACCOUNT_CEILING && counts.pair > 0 && counts.pairLatest !== undefined) {
-      const wait = Math.min(THROTTLE_WINDOW_MS, SLOW_STEP_MS * 2 ** (counts.pair - 1));
-      if (now < counts.pairLatest + wait) refuse(counts.pairLatest + wait);
-    }
-    return { account, address, id: this.repo.recordLoginFailure(account, address, now), clean: counts.address === 0 };
+    return { account, address, id: reserved.id, clean: reserved.counts.address === 0 };
   }
 
   /** The right password: this address starts again from nothing on this account. */
-  succeeded(r: Reservation): void {
-    this.repo.clearLoginFailures(r.account, r.address);
+  async succeeded(r: Reservation): Promise<void> {
+    await this.repo.clearLoginFailures(r.account, r.address);
   }
 
   /** The check did not run (the hash queue was full): it is no failure. */
-  cancel(r: Reservation): void {
-    this.repo.releaseLoginFailure(r.id);
+  async cancel(r: Reservation): Promise<void> {
+    await this.repo.releaseLoginFailure(r.id);
   }
+}
+
+/** When the counts within the window refuse a check from this address, the moment it may try again. */
+export function refusedUntil(counts: FailureCounts, now: number): number | undefined {
+  if (counts.pair >= PAIR_FAILURES && counts.pairOldest !== undefined) return counts.pairOldest + THROTTLE_WINDOW_MS;
+  if (counts.address >= ADDRESS_FAILURES && counts.addressOldest !== undefined) return counts.addressOldest + THROTTLE_WINDOW_MS;
+  if (counts.account >= ACCOUNT_CEILING && counts.pair > 0 && counts.pairLatest !== undefined) {
+    const wait = Math.min(THROTTLE_WINDOW_MS, SLOW_STEP_MS * 2 ** (counts.pair - 1));
+    if (now < counts.pairLatest + wait) return counts.pairLatest + wait;
+  }
+  return undefined;
 }

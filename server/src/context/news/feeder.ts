@@ -50,7 +50,7 @@ export class NewsFeeder {
       const file = feedFile(this.feeds.dir, feed);
       const body = file ? await readLimited(file, this.limits.maxBytes) : await fetchLimited(feed, this.limits, this.fetchImpl);
       const items = feedItems(feed, body.toString('utf8'), file !== undefined);
-      this.store.replaceFeedItems(feed, items);
+      await this.store.replaceFeedItems(feed, items);
     } catch (error) {
       // without its query, which may carry a key
       this.log.warn({ feed: feed.split('?', 1)[0], reason: (error as Error).message }, 'news feed not refreshed');

@@ -54,7 +54,7 @@ export function registerNewsRoutes(app: FastifyInstance, options: NewsRouteOptio
   };
   const fresh = (reply: FastifyReply) => reply.header('cache-control', 'no-cache');
 
-  app.get<{ Querystring: Query }>('/news/local', (request, reply) => {
+  app.get<{ Querystring: Query }>('/news/local', async (request, reply) => {
     const market = marketOf(request.query);
     const q = (one(request.query, 'q') ?? '').trim();
     const lat = coordinate(one(request.query, 'lat'), 90);
@@ -68,7 +68,7 @@ export function registerNewsRoutes(app: FastifyInstance, options: NewsRouteOptio
         (name !== '' && area.name.toLocaleLowerCase() === name) ||
         (lat !== undefined && lon !== undefined && distanceKm({ lat, lon }, area) <= area.radiusKm),
     );
-    const items = store.newestItems([...new Set(areas.flatMap((a) => a.feeds))], MAX_LOCAL);
+    const items = await store.newestItems([...new Set(areas.flatMap((a) => a.feeds))], MAX_LOCAL);
     return fresh(reply).send({
       d: {
         results: items.map((i) => ({
@@ -82,11 +82,11 @@ export function registerNewsRoutes(app: FastifyInstance, options: NewsRouteOptio
     });
   });
 
-  app.get<{ Querystring: Query }>('/news/world', (request, reply) => {
+  app.get<{ Querystring: Query }>('/news/world', async (request, reply) => {
     const market = marketOf(request.query);
     if (!market) return refused(reply);
     const base = options.base(request);
-    const items = store.newestItems(market.world, MAX_WORLD);
+    const items = await store.newestItems(market.world, MAX_WORLD);
     return fresh(reply).send({
       value: items.map((i) => ({
         name: i.title,
@@ -127,7 +127,7 @@ export function registerNewsRoutes(app: FastifyInstance, options: NewsRouteOptio
 
   app.get<{ Params: { id: string } }>('/news/img/:id', async (request, reply) => {
     const { id } = request.params;
-    const item = /^[0-9a-f]{16}$/.test(id) ? store.newsItem(id) : undefined;
+    const item = /^[0-9a-f]{16}$/.test(id) ? await store.newsItem(id) : undefined;
     if (!item?.imageUrl) return reply.code(404).send({ status: 'NOT FOUND' });
     try {
       const { type, bytes } = await picture(item as NewsItem & { imageUrl: string });

@@ -96,7 +96,7 @@ export function weekdayText(hours: WeekHours, language: 'it' | 'en'): string[] {
 const LOCATION = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,3}(?:\.\d+)?)\s*$/;
 const invalid = (error_message: string): NearbyAnswer => ({ status: 'INVALID_REQUEST', error_message, results: [], html_attributions: [] });
 
-export function nearbyAnswer(repo: Repository, q: NearbyQuery, base: string, now: number): NearbyAnswer {
+export async function nearbyAnswer(repo: Repository, q: NearbyQuery, base: string, now: number): Promise<NearbyAnswer> {
   const m = typeof q.location === 'string' ? LOCATION.exec(q.location) : null;
   if (!m) return invalid("Invalid request. Missing or malformed the 'location' parameter.");
   const at: LatLon = { lat: Number(m[1]), lon: Number(m[2]) };
@@ -107,8 +107,7 @@ export function nearbyAnswer(repo: Repository, q: NearbyQuery, base: string, now
   const language = typeof q.language === 'string' && q.language.toLowerCase().startsWith('it') ? 'it' : 'en';
 
   const km = radius / 1000;
-  const found = repo
-    .publicPlacesInBox((q.type as string | undefined) ?? '', boxAround(at, km))
+  const found = (await repo.publicPlacesInBox((q.type as string | undefined) ?? '', boxAround(at, km)))
     .map((p) => ({ p, d: distanceKm(at, p) }))
     .filter((x) => x.d <= km)
     .sort((a, b) => a.d - b.d || a.p.key - b.p.key)
@@ -143,13 +142,13 @@ const escapeHtml = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '
 
 export function registerPlaces(app: FastifyInstance, repo: Repository, base: (request: FastifyRequest) => string, now: () => number): void {
   // `key` is accepted and ignored, as a development key would be
-  app.get<{ Querystring: NearbyQuery }>(`${STAND_IN_MAPS}maps/api/place/nearbysearch/json`, (request, reply) =>
-    reply.header('cache-control', 'no-store').send(nearbyAnswer(repo, request.query, base(request), now())),
+  app.get<{ Querystring: NearbyQuery }>(`${STAND_IN_MAPS}maps/api/place/nearbysearch/json`, async (request, reply) =>
+    reply.header('cache-control', 'no-store').send(await nearbyAnswer(repo, request.query, base(request), now())),
   );
 
-  app.get<{ Querystring: { photoreference?: unknown } }>(`${STAND_IN_MAPS}maps/api/place/photo`, (request, reply) => {
+  app.get<{ Querystring: { photoreference?: unknown } }>(`${STAND_IN_MAPS}maps/api/place/photo`, async (request, reply) => {
     const reference = request.query.photoreference;
-    const picture = typeof reference === 'string' ? repo.publicPhoto(reference) : undefined;
+    const picture = typeof reference === 'string' ? await repo.publicPhoto(reference) : undefined;
     const svg = picture && pictureSvg(picture);
     if (!svg) return reply.code(404).type('text/plain').send('Not Found');
     return reply
@@ -161,8 +160,8 @@ export function registerPlaces(app: FastifyInstance, repo: Repository, base: (re
   });
 
   // The place's page at the provider ("url" of a result): its name and address.
-  app.get<{ Params: { id: string } }>(`${STAND_IN_MAPS}maps/place/:id`, (request, reply) => {
-    const place = repo.publicPlaceById(request.params.id);
+  app.get<{ Params: { id: string } }>(`${STAND_IN_MAPS}maps/place/:id`, async (request, reply) => {
+    const place = await repo.publicPlaceById(request.params.id);
     if (!place) return reply.code(404).type('text/plain').send('Not Found');
     return reply
       .header('content-security-policy', "default-src 'none'")
