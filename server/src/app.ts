@@ -11,11 +11,10 @@ import type { ServerConfig } from './config.js';
 import { contentRoutes } from './content/routes.js';
 import { housekeeping, HOUSEKEEPING_MS } from './housekeeping.js';
 import { CONTEXT_PREFIX, contextData } from './context/plugin.js';
-import { SqliteContextStore, type ContextStore } from './context/store.js';
-import { PostgresContextStore } from './context/postgres-store.js';
-import { databaseUnavailable, PostgresRepository } from './db/postgres.js';
+import type { ContextStore } from './context/store.js';
+import { contextStoreOf } from './db/open.js';
+import { databaseUnavailable } from './db/postgres.js';
 import type { Repository } from './db/repository.js';
-import { SqliteRepository } from './db/sqlite.js';
 import type { Handler } from './http/call.js';
 import { clientKey } from './http/client.js';
 import { databaseRateStore } from './http/rate-store.js';
@@ -207,14 +206,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
 
   app.get('/health', () => ({ status: Status.ok }));
 
-  const contextStore =
-    options.contextStore ??
-    (repo instanceof SqliteRepository
-      ? new SqliteContextStore(repo.db)
-      : repo instanceof PostgresRepository
-        ? new PostgresContextStore(repo.connections)
-        : undefined);
-  if (!contextStore) throw new Error('The context data need a store');
+  const contextStore = options.contextStore ?? contextStoreOf(repo);
   void app.register(contextData, { config: config.context, store: contextStore, base, now, fetchImpl: options.fetchImpl });
 
   const svg = (reply: FastifyReply, text: string | undefined) => {

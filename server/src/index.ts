@@ -1,13 +1,8 @@
 import cluster from 'node:cluster';
 import { buildApp } from './app.js';
 import { loadConfig } from './config.js';
-import { openRepository } from './db/open.js';
-import { PostgresRepository } from './db/postgres.js';
-import type { Repository } from './db/repository.js';
-import { SqliteRepository } from './db/sqlite.js';
-import { startOutbox, type OutboxStore } from './mail/outbox.js';
-import { PostgresOutbox } from './mail/postgres-outbox.js';
-import { SqliteOutbox } from './mail/sqlite-outbox.js';
+import { openRepository, outboxStoreOf } from './db/open.js';
+import { startOutbox } from './mail/outbox.js';
 import { seedCalvessa } from './seed/seed.js';
 
 const config = loadConfig();
@@ -17,7 +12,7 @@ if (config.workers > 1 && cluster.isPrimary) {
   // the outbox, so that no message goes out once per worker.
   const repo = await openRepository(config);
   await seedCalvessa(repo, config.dataDir);
-  const outbox = startOutbox(config, outboxOf(repo), {
+  const outbox = startOutbox(config, outboxStoreOf(repo), {
     info: (msg) => logLine(30, msg),
     warn: (msg) => logLine(40, msg),
   });
@@ -36,7 +31,7 @@ async function serve() {
   const app = await buildApp({ config, repo });
   // Workers share the primary's listening socket, which hands connections to them in turn.
   await app.listen({ port: config.port, host: config.host });
-  const outbox = cluster.isPrimary ? startOutbox(config, outboxOf(repo), app.log) : undefined;
+  const outbox = cluster.isPrimary ? startOutbox(config, outboxStoreOf(repo), app.log) : undefined;
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
       outbox?.stop();
@@ -101,8 +96,3 @@ function logLine(level: 30 | 40, msg: string, extra: object = {}) {
   console.log(JSON.stringify({ level, time: Date.now(), pid: process.pid, msg, ...extra }));
 }
 
-function outboxOf(repo: Repository): OutboxStore {
-  if (repo instanceof PostgresRepository) return new PostgresOutbox(repo.connections);
-  if (repo instanceof SqliteRepository) return new SqliteOutbox(repo.db);
-  throw new Error('no outbox for this database');
-}

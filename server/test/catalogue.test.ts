@@ -94,8 +94,8 @@ describe('the seeded database', () => {
     }
   });
 
-  it('offers services of every provider kind and every category', () => {
-    const rows = s.repo.db.prepare<[], { provider: string; category: string }>('SELECT DISTINCT provider, category FROM services').all();
+  it('offers services of every provider kind and every category', async () => {
+    const rows = await s.sql<{ provider: string; category: string }>('SELECT DISTINCT provider, category FROM services');
     const providers = new Set(rows.map((r) => r.provider));
     for (const p of ['Facebook', 'TripAdvisor', 'Booking']) expect(providers).toContain(p);
     expect(providers.size).toBeGreaterThan(5);
@@ -103,7 +103,7 @@ describe('the seeded database', () => {
       new Set(['all', 'art_culture', 'food', 'hobby_freetime', 'religion', 'administrative_services', 'useful_services', 'shopping', 'sport', 'study', 'transport', 'tourism_travel']),
     );
     // one Facebook page without a page id, in both languages: the app opens it on the web
-    const facebook = s.repo.db.prepare<[], { n: number }>("SELECT count(*) AS n FROM services WHERE provider = 'Facebook' AND (resource IS NULL OR resource = '')").get();
+    const [facebook] = await s.sql<{ n: number }>("SELECT count(*) AS n FROM services WHERE provider = 'Facebook' AND (resource IS NULL OR resource = '')");
     expect(facebook?.n).toBe(2);
   });
 
@@ -122,7 +122,7 @@ describe('the seeded database', () => {
     expect(await s.repo.countPlaces()).toBe(before);
     expect(await s.repo.place('POI', 999)).toBeUndefined();
     expect((await s.get('POI/1/descriptions/it')).body.status).toBe('OK');
-    expect(s.repo.db.prepare('SELECT count(*) AS n FROM usage_log').get()).toEqual({ n: 1 });
+    expect(await s.sql('SELECT count(*) AS n FROM usage_log')).toEqual([{ n: 1 }]);
     expect((await s.get('User/login/kept@example.org/rimane')).body.status).toBe('OK');
   });
 });

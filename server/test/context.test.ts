@@ -13,12 +13,11 @@ import { fetchLimited } from '../src/context/news/fetch.js';
 import { Agent, fetch as undiciFetch } from 'undici';
 import { guardedLookup, isInternalAddress } from '../src/context/news/public-address.js';
 import { parseNewsFeeds } from '../src/context/news/feeds.js';
-import { SqliteContextStore } from '../src/context/store.js';
-import { SqliteRepository } from '../src/db/sqlite.js';
+import { contextStoreOf } from '../src/db/open.js';
 import { seedCalvessa } from '../src/seed/seed.js';
 import { ATOM, PNG, RSS } from './fixtures/news.js';
 import { openMeteoAnswer } from './fixtures/open-meteo.js';
-import { DATA_DIR } from './helpers.js';
+import { DATA_DIR, openTestDatabase } from './helpers.js';
 
 const DS = '/vozivorivuvorevavuriderave/api/admin/';
 // 19:00 in Calvessa
@@ -64,7 +63,7 @@ async function startContext(env: Record<string, string> = {}, tweak: (c: ServerC
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-context-'));
   const config = loadConfig({ DB_PATH: path.join(dir, 'db.sqlite'), DATA_DIR, APP_DIR: path.join(dir, 'no-app'), ...env });
   tweak(config);
-  const repo = new SqliteRepository(config.dbPath);
+  const { repo, drop } = await openTestDatabase(dir);
   await seedCalvessa(repo, config.dataDir);
   const clock = { now: CLOCK };
   const app = await buildApp({ config: { ...config, logLevel: 'silent' }, repo, logStream: false, now: () => clock.now });
@@ -87,7 +86,8 @@ async function startContext(env: Record<string, string> = {}, tweak: (c: ServerC
     get,
     async close() {
       await app.close();
-      repo.close();
+      await repo.close();
+      await drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -439,8 +439,8 @@ describe('feed rounds', () => {
   it('keeps the last good items of a feed that fails, is too large or too slow', async () => {
     const o = await outside();
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-feeder-'));
-    const repo = new SqliteRepository(path.join(dir, 'db.sqlite'));
-    const store = new SqliteContextStore(repo.db);
+    const { repo, drop } = await openTestDatabase(dir);
+    const store = contextStoreOf(repo);
     const feed = `${o.origin}/f.atom`;
     const warnings: string[] = [];
     const feeder = new NewsFeeder(
@@ -469,7 +469,8 @@ describe('feed rounds', () => {
       expect(warnings.slice(1)).toEqual(['too large', 'time-out', 'answered 500']);
     } finally {
       await feeder.stop();
-      repo.close();
+      await repo.close();
+      await drop();
       await o.close();
       fs.rmSync(dir, { recursive: true, force: true });
     }

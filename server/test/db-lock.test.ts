@@ -1,14 +1,15 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { outboxPathFor } from '../src/config.js';
-import { recordPart, seg, startServer, type TestServer } from './helpers.js';
+import { onPostgres, recordPart, seg, startServer, type TestServer } from './helpers.js';
 
-describe('a database locked by another connection', () => {
+// SQLite's own locks; PostgreSQL locks rows, and its faults are in postgres.test.ts.
+describe.skipIf(onPostgres)('a database locked by another connection', () => {
   let s: TestServer;
   let other: Database.Database;
   beforeAll(async () => {
     s = await startServer();
-    other = new Database(s.repo.db.name);
+    other = new Database(s.location.dbPath);
     other.exec('BEGIN IMMEDIATE; INSERT INTO usage_log (name, user, description, created_at) VALUES (1, 2, 3, 4)');
   });
   afterAll(async () => {
@@ -34,14 +35,14 @@ describe('a database locked by another connection', () => {
   });
 });
 
-describe('a mail sender holding the outbox', () => {
+describe.skipIf(onPostgres)('a mail sender holding the outbox', () => {
   let s: TestServer;
   let sender: Database.Database;
   beforeAll(async () => {
     s = await startServer({}, { seed: false });
     await s.get(`User/signin/${recordPart({ email: 'posta@example.org', password: 'segreto', passwordControl: 'segreto' })}`);
     // The sender opens only the outbox's own file, and keeps it locked while it marks mail sent.
-    sender = new Database(outboxPathFor(s.repo.db.name));
+    sender = new Database(outboxPathFor(s.location.dbPath));
     sender.exec("BEGIN IMMEDIATE; UPDATE outbox SET sent_at = 'now'");
   });
   afterAll(async () => {
@@ -58,6 +59,6 @@ describe('a mail sender holding the outbox', () => {
     expect((await s.get(`User/signin/${recordPart({ email: 'altra@example.org', password: 'segreto', passwordControl: 'segreto' })}`)).body.status).toBe('OK');
     sender.exec('COMMIT');
     expect((await s.get(`User/forgotPassword/${seg('posta@example.org')}`)).body.status).toBe('OK');
-    expect(s.repo.db.prepare('SELECT count(*) AS n FROM outbox').get()).toEqual({ n: 1 });
+    expect(await s.sql('SELECT count(*) AS n FROM outbox')).toEqual([{ n: 1 }]);
   });
 });

@@ -14,8 +14,8 @@ describe('e-mails in one normal form', () => {
   });
   afterAll(() => s.close());
 
-  it('stores the normal form', () => {
-    expect(s.repo.db.prepare('SELECT email FROM users').all()).toEqual([{ email: 'émile@example.org' }]);
+  it('stores the normal form', async () => {
+    expect(await s.sql('SELECT email FROM users')).toEqual([{ email: 'émile@example.org' }]);
   });
 
   it.each([
@@ -31,7 +31,7 @@ describe('e-mails in one normal form', () => {
 
   it('sends recovery mail to the one account whatever the spelling', async () => {
     expect((await s.get(`User/forgotPassword/${seg(NFD.toUpperCase())}`)).body.status).toBe('OK');
-    expect(s.repo.db.prepare('SELECT recipient FROM outbox').all()).toEqual([{ recipient: 'émile@example.org' }]);
+    expect(await s.sql('SELECT recipient FROM outbox')).toEqual([{ recipient: 'émile@example.org' }]);
   });
 
   it('counts failures of every spelling against one account', async () => {

@@ -7,16 +7,65 @@ import { fileURLToPath } from 'node:url';
 import type { FastifyInstance } from 'fastify';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { loadConfig, type ServerConfig } from '../src/config.js';
+import pg from 'pg';
+import { PostgresRepository } from '../src/db/postgres.js';
+import type { Repository } from '../src/db/repository.js';
 import { SqliteRepository } from '../src/db/sqlite.js';
 import { seedCalvessa } from '../src/seed/seed.js';
 
 export const DATA_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../../data');
 export const PREFIX = '/divariredevavo/public/';
 
+/**
+ * The suite runs twice: over SQLite, and over PostgreSQL when TEST_DATABASE_URL names a database
+ * with PostGIS (`npm test -w server` starts a throw-away one), each server in a schema of its own.
+ */
+export const DIALECT: 'sqlite' | 'postgres' = process.env.TEST_DATABASE_URL ? 'postgres' : 'sqlite';
+export const onPostgres = DIALECT === 'postgres';
+
+let admin: pg.Pool | undefined;
+const adminPool = () => (admin ??= new pg.Pool({ connectionString: process.env.TEST_DATABASE_URL, max: 2 }));
+
+/** A fresh database of the suite's dialect: a SQLite file under `dir`, or a new PostgreSQL schema. */
+export async function openTestDatabase(dir: string): Promise<{ repo: Repository; url: string; drop: () => Promise<void> }> {
+  if (!onPostgres) {
+    return { repo: new SqliteRepository(path.join(dir, 'db', 'test.sqlite')), url: '', drop: async () => undefined };
+  }
+  const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
+  await adminPool().query(`CREATE SCHEMA ${schema}`);
+  const url = schemaUrl(schema);
+  return { repo: await PostgresRepository.open(url, 4), url, drop: () => adminPool().query(`DROP SCHEMA ${schema} CASCADE`).then(() => undefined) };
+}
+
+const schemaUrl = (schema: string) => {
+  const url = new URL(process.env.TEST_DATABASE_URL ?? '');
+  url.searchParams.set('options', `-c search_path=${schema},public`);
+  return url.toString();
+};
+
+/** Rows of a query in either dialect, written with ? for its parameters. */
+export async function sqlOf<R>(repo: Repository, text: string, params: unknown[]): Promise<R[]> {
+  if (repo instanceof SqliteRepository) {
+    const statement = repo.db.prepare(text);
+    if (statement.reader) return statement.all(...params) as R[];
+    statement.run(...params);
+    return [];
+  }
+  let n = 0;
+  const { rows } = await (repo as PostgresRepository).connections.query(text.replace(/\?/g, () => `$${++n}`), params);
+  return rows as R[];
+}
+
 export interface TestServer {
   origin: string;
   app: FastifyInstance;
-  repo: SqliteRepository;
+  repo: Repository;
+  /** The SQLite repository, for the tests of what only SQLite has (undefined over PostgreSQL). */
+  sqlite?: SqliteRepository;
+  /** Rows of a query on the server's database, ? for each parameter. */
+  sql<R = Record<string, unknown>>(text: string, ...params: unknown[]): Promise<R[]>;
+  /** Where the data are: a SQLite file, or a PostgreSQL address with its schema. */
+  location: { dbPath: string; databaseUrl: string };
   logs: string[];
   clock: { now: number };
   /** GET under the back-end prefix; `path` is sent as written. */
@@ -46,13 +95,13 @@ export type ServerOptions = Pick<AppOptions, 'hasher' | 'housekeepingMs'> & {
   seed?: boolean;
   /** Registers more routes before the server listens, as later code would. */
   extend?: (app: FastifyInstance) => Promise<void>;
+  /** Another server over the same database, as a second process would be. */
+  sameDatabaseAs?: TestServer;
 };
 
 /** The reset token of the latest mail sent to an address. */
-export function resetToken(s: TestServer, recipient: string): string {
-  const mail = s.repo.db
-    .prepare<[string], { body: string }>('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC')
-    .get(recipient);
+export async function resetToken(s: TestServer, recipient: string): Promise<string> {
+  const [mail] = await s.sql<{ body: string }>('SELECT body FROM outbox WHERE recipient = ? ORDER BY id DESC', recipient);
   const link = /http\S+reset-password\?token=\S+/.exec(mail?.body ?? '')?.[0] ?? '';
   return link ? (new URL(link).searchParams.get('token') ?? '') : '';
 }
@@ -97,7 +146,20 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     scryptLog2N: 10,
     logLevel: 'info',
   };
-  const repo = new SqliteRepository(config.dbPath, config.outboxPath);
+  let repo: Repository;
+  let drop = async () => undefined as void;
+  let databaseUrl = '';
+  const other = options.sameDatabaseAs?.location;
+  if (other && onPostgres) {
+    databaseUrl = other.databaseUrl;
+    repo = await PostgresRepository.open(databaseUrl, 4);
+  } else if (other) {
+    repo = new SqliteRepository(other.dbPath);
+  } else if (onPostgres) {
+    ({ repo, url: databaseUrl, drop } = await openTestDatabase(dir));
+  } else {
+    repo = new SqliteRepository(config.dbPath, config.outboxPath);
+  }
   if (options.seed !== false) await seedCalvessa(repo, config.dataDir);
   const logs: string[] = [];
   const logStream = new Writable({
@@ -116,6 +178,9 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     origin,
     app,
     repo,
+    sqlite: repo instanceof SqliteRepository ? repo : undefined,
+    sql: (text, ...params) => sqlOf(repo, text, params),
+    location: { dbPath: repo instanceof SqliteRepository ? repo.db.name : '', databaseUrl },
     logs,
     clock,
     async get(p, headers = {}) {
@@ -132,7 +197,8 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     from: (address) => clientOf(origin, address),
     async close() {
       await app.close();
-      repo.close();
+      await repo.close();
+      await drop();
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -9,7 +9,7 @@ describe('methods other than GET', () => {
   });
   afterAll(() => s.close());
 
-  const count = (table: string) => s.repo.db.prepare<[], { n: number }>(`SELECT count(*) AS n FROM ${table}`).get()?.n;
+  const count = async (table: string) => (await s.sql<{ n: number }>(`SELECT count(*) AS n FROM ${table}`))[0]?.n;
 
   it.each([
     ['a sign-up', `User/signin/${recordPart({ email: 'nuovo@example.org', password: 'segreto', passwordControl: 'segreto' })}`],
@@ -18,13 +18,13 @@ describe('methods other than GET', () => {
     ['a usage event', 'Log/insert/search%20POI/undefined/x'],
   ])('HEAD of %s answers 405 without running it', async (_name, p) => {
     const tables = ['users', 'login_failures', 'password_resets', 'outbox', 'usage_log'];
-    const before = tables.map(count);
+    const before = await Promise.all(tables.map(count));
     for (const method of ['HEAD', 'POST', 'PUT', 'DELETE']) {
       const answer = await s.from('127.0.0.1').request(method, `${PREFIX}${p}`);
       expect(answer.status, method).toBe(method === 'HEAD' ? 405 : 404);
       if (method === 'HEAD') expect(answer.headers.allow).toBe('GET');
     }
-    expect(tables.map(count)).toEqual(before);
+    expect(await Promise.all(tables.map(count))).toEqual(before);
   });
 
   it('answers HEAD of a read-only request as GET, without a body', async () => {

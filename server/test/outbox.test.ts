@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SMTPServer } from 'smtp-server';
 import nodemailer from 'nodemailer';
 import { OutboxDelivery, retryDelay, withoutLinks, type MailTransport } from '../src/mail/outbox.js';
-import { SqliteOutbox } from '../src/mail/sqlite-outbox.js';
+import { outboxStoreOf } from '../src/db/open.js';
 import { recordPart, startServer, type TestServer } from './helpers.js';
 
 interface Received {
@@ -53,7 +53,7 @@ describe('outbox delivery', () => {
   it('sends a reset mail to the mail server, marks it sent and keeps no usable link', async () => {
     await s.get(`User/signin/${recordPart({ email: 'rita@example.org', password: 'segreto1', passwordControl: 'segreto1' })}`);
     expect((await s.get('User/forgotPassword/rita@example.org')).body.status).toBe('OK');
-    const store = new SqliteOutbox(s.repo.db);
+    const store = outboxStoreOf(s.repo);
     const transport = nodemailer.createTransport(`smtp://127.0.0.1:${mail.port}`);
     await new OutboxDelivery(store, transport, 'Quorvia Calvessa <no-reply@quorvia.example>', quiet).deliver();
 
@@ -63,7 +63,7 @@ describe('outbox delivery', () => {
     // the body travels quoted-printable
     const text = mail.received[0].data.replace(/=\r?\n/g, '').replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
     expect(text).toMatch(/reset-password\?token=[\w-]{43}/);
-    const row = s.repo.db.prepare('SELECT sent_at, body FROM outbox WHERE recipient = ?').get('rita@example.org') as { sent_at: string | null; body: string };
+    const [row] = await s.sql<{ sent_at: string | null; body: string }>('SELECT sent_at, body FROM outbox WHERE recipient = ?', 'rita@example.org');
     expect(row.sent_at).not.toBeNull();
     expect(row.body).toContain('/reset-password [link sent]');
     expect(row.body).not.toContain('token=');

@@ -119,7 +119,7 @@ describe('opening hours', () => {
     expect(weekdayText(hours, 'en').slice(0, 3)).toEqual(['Monday: Closed', 'Tuesday: Open 24 hours', 'Wednesday: 12:00\u202fPM – 12:00\u202fAM']);
   });
 
-  it('reads the tree first and each kept place by key', () => {
+  it('reads the tree first and each kept place by key', async () => {
     const repo = new SqliteRepository(':memory:');
     const plan = repo.db
       .prepare<[object], { detail: string }>(`EXPLAIN QUERY PLAN ${PUBLIC_PLACES_IN_BOX_SQL}`)
@@ -127,6 +127,6 @@ describe('opening hours', () => {
       .map((r) => r.detail);
     expect(plan[0]).toMatch(/^SCAN r VIRTUAL TABLE INDEX 2:[A-Z0-9]+$/);
     expect(plan[1]).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY/);
-    repo.close();
+    await repo.close();
   });
 });

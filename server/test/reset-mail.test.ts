@@ -14,7 +14,7 @@ describe('password recovery', () => {
   });
   afterAll(() => s.close());
 
-  const mails = () => s.repo.db.prepare<[string], { n: number }>('SELECT count(*) AS n FROM outbox WHERE recipient = ?').get(EMAIL)?.n;
+  const mails = async () => (await s.sql<{ n: number }>('SELECT count(*) AS n FROM outbox WHERE recipient = ?', EMAIL))[0]?.n;
   const forgot = () => s.get(`User/forgotPassword/${seg(EMAIL)}`);
   const reset = (token: string, password: string) => s.from('127.0.0.1').reset({ token, password, passwordControl: password });
 
@@ -27,17 +27,17 @@ describe('password recovery', () => {
     for (const [minutes, expected] of steps) {
       s.clock.now = start + minutes * MINUTE;
       expect((await forgot()).body).toEqual({ status: 'OK' });
-      expect(mails(), `after ${minutes} min`).toBe(expected);
+      expect(await mails(), `after ${minutes} min`).toBe(expected);
     }
   });
 
   it('spends a token once and cancels the account’s other tokens', async () => {
     s.clock.now += 2 * MINUTE;
     await forgot();
-    const first = resetToken(s, EMAIL);
+    const first = await resetToken(s, EMAIL);
     s.clock.now += 2 * MINUTE;
     await forgot();
-    const second = resetToken(s, EMAIL);
+    const second = await resetToken(s, EMAIL);
     expect(second).not.toBe(first);
     expect((await reset(second, 'nuova-uno')).status).toBe(200);
     expect((await reset(second, 'nuova-due')).status).toBe(400);
@@ -48,7 +48,7 @@ describe('password recovery', () => {
   it('cancels outstanding tokens when the password changes through the profile', async () => {
     s.clock.now += 2 * MINUTE;
     await forgot();
-    const token = resetToken(s, EMAIL);
+    const token = await resetToken(s, EMAIL);
     const record = { id: userId, password: 'dal-profilo', passwordControl: 'dal-profilo' };
     expect((await s.get(`User/update/${userId}/nuova-uno/${recordPart(record)}`)).body.status).toBe('OK');
     expect((await reset(token, 'dal-link')).status).toBe(400);
@@ -58,7 +58,7 @@ describe('password recovery', () => {
   it('keeps a token usable when only the profile changes', async () => {
     s.clock.now += 2 * MINUTE;
     await forgot();
-    const token = resetToken(s, EMAIL);
+    const token = await resetToken(s, EMAIL);
     expect((await s.get(`User/update/${userId}/dal-profilo/${recordPart({ id: userId, name: 'Solo nome' })}`)).body.status).toBe('OK');
     expect((await reset(token, 'dal-link')).status).toBe(200);
   });
@@ -74,22 +74,22 @@ describe('housekeeping of accounts', () => {
   it('prunes old outbox messages, long-expired tokens and old failures on its timer', async () => {
     const day = 24 * 60 * MINUTE;
     const now = s.clock.now;
-    const db = s.repo.db;
-    db.prepare("INSERT INTO users (email, password_hash, created_at, updated_at) VALUES ('x@example.org', 'h', '', '')").run();
-    const outbox = db.prepare('INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)');
-    outbox.run('old@example.org', 's', 'b', new Date(now - day - MINUTE).toISOString());
-    outbox.run('new@example.org', 's', 'b', new Date(now - day + MINUTE).toISOString());
-    const token = db.prepare('INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, 1, ?, ?)');
-    token.run('old', now - day - 120 * MINUTE, now - day - 60 * MINUTE);
-    token.run('recent', now - 120 * MINUTE, now - 60 * MINUTE);
-    const failure = db.prepare("INSERT INTO login_failures (account, address, failed_at) VALUES ('a', '127.0.0.1', ?)");
-    failure.run(now - 16 * MINUTE);
-    failure.run(now - 14 * MINUTE);
-    const column = (sql: string) => db.prepare<[], { v: string | number }>(sql).all().map((r) => r.v);
+    await s.sql("INSERT INTO users (email, password_hash, created_at, updated_at) VALUES ('x@example.org', 'h', '', '')");
+    const outbox = 'INSERT INTO outbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)';
+    await s.sql(outbox, 'old@example.org', 's', 'b', new Date(now - day - MINUTE).toISOString());
+    await s.sql(outbox, 'new@example.org', 's', 'b', new Date(now - day + MINUTE).toISOString());
+    const [{ id }] = await s.sql<{ id: number }>("SELECT id FROM users WHERE email = 'x@example.org'");
+    const token = 'INSERT INTO password_resets (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)';
+    await s.sql(token, 'old', id, now - day - 120 * MINUTE, now - day - 60 * MINUTE);
+    await s.sql(token, 'recent', id, now - 120 * MINUTE, now - 60 * MINUTE);
+    const failure = "INSERT INTO login_failures (account, address, failed_at) VALUES ('a', '127.0.0.1', ?)";
+    await s.sql(failure, now - 16 * MINUTE);
+    await s.sql(failure, now - 14 * MINUTE);
+    const column = async (sql: string) => (await s.sql<{ v: string | number }>(sql)).map((r) => r.v);
     await expect
       .poll(() => column('SELECT recipient AS v FROM outbox'), { timeout: 2000 })
       .toEqual(['new@example.org']);
-    expect(column('SELECT token_hash AS v FROM password_resets')).toEqual(['recent']);
-    expect(column('SELECT failed_at AS v FROM login_failures')).toEqual([now - 14 * MINUTE]);
+    expect(await column('SELECT token_hash AS v FROM password_resets')).toEqual(['recent']);
+    expect(await column('SELECT failed_at AS v FROM login_failures')).toEqual([now - 14 * MINUTE]);
   });
 });

@@ -10,7 +10,7 @@ describe('two processes over one database', () => {
   let two: TestServer;
   beforeAll(async () => {
     one = await startServer({}, { seed: false });
-    two = await startServer({ DB_PATH: one.repo.db.name }, { seed: false });
+    two = await startServer({}, { seed: false, sameDatabaseAs: one });
   });
   afterAll(async () => {
     await two.close();

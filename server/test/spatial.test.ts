@@ -3,7 +3,7 @@ import { BOUNDS_IN_BOX_SQL, PLACES_BY_KEY_SQL, RANKINGS_IN_BOX_SQL, SqliteReposi
 import { boxAround, distanceKm, nearestNeighbourOrder } from '../src/geo.js';
 
 describe('the spatial index', () => {
-  it("leads the itinerary's query: the tree is scanned once and places are looked up by key", () => {
+  it("leads the itinerary's query: the tree is scanned once and places are looked up by key", async () => {
     const repo = new SqliteRepository(':memory:');
     const plan = repo.db
       .prepare<[object], { detail: string }>(`EXPLAIN QUERY PLAN ${RANKINGS_IN_BOX_SQL}`)
@@ -13,10 +13,10 @@ describe('the spatial index', () => {
     expect(plan[0]).toMatch(/^SCAN r VIRTUAL TABLE INDEX 2:[A-Z0-9]+$/);
     expect(plan[1]).toMatch(/^SEARCH p USING INTEGER PRIMARY KEY/);
     expect(plan).toHaveLength(2);
-    repo.close();
+    await repo.close();
   });
 
-  it('answers the nearby search from the tree alone, then reads the kept places by key', () => {
+  it('answers the nearby search from the tree alone, then reads the kept places by key', async () => {
     const repo = new SqliteRepository(':memory:');
     const plan = (sql: string, params: unknown) =>
       repo.db
@@ -31,7 +31,7 @@ describe('the spatial index', () => {
     const byKey = plan(PLACES_BY_KEY_SQL, '[1,2]');
     expect(byKey[0]).toMatch(/^SEARCH places USING INTEGER PRIMARY KEY \(rowid=\?\)$/);
     expect(byKey.some((d) => d.startsWith('SCAN places'))).toBe(false);
-    repo.close();
+    await repo.close();
   });
 
   it('finds points through the tree, within the box only', async () => {
@@ -42,7 +42,7 @@ describe('the spatial index', () => {
     const box = boxAround({ lat: 40, lon: 15 }, 1);
     expect(await repo.rankingsInBox('POI', box)).toEqual([{ key: 1, lat: 40.005, lon: 15.005, rating: undefined, interests: [] }]);
     expect((await repo.nearest('POI', { lat: 40, lon: 15 }, 1, { beyond: 0, count: 5 })).map((n) => n.place.name)).toEqual(['In']);
-    repo.close();
+    await repo.close();
   });
 
   it('gives the exact nearest places, ties by key, whatever the radius it first looks in', async () => {
@@ -86,7 +86,7 @@ describe('the spatial index', () => {
       const got = (await repo.nearest(refer, centre, km, need)).map((n) => ({ key: n.place.key, km: n.km }));
       expect(got.slice(0, wanted)).toEqual(expected.slice(0, wanted));
     }
-    repo.close();
+    await repo.close();
   });
 });
 

@@ -94,7 +94,7 @@ describe('login throttle', () => {
     for (let i = 0; i < 10; i++) await login(s, ATTACKER, `wrong${i}`);
     expect((await login(s, ATTACKER, PASSWORD)).status).toBe(429);
     await s.get(`User/forgotPassword/${seg(VICTIM_EMAIL)}`);
-    const token = resetToken(s, VICTIM_EMAIL);
+    const token = await resetToken(s, VICTIM_EMAIL);
     expect((await s.from(VICTIM).reset({ token, password: 'nuova-1', passwordControl: 'nuova-1' })).status).toBe(200);
     expect((await login(s, ATTACKER, 'nuova-1')).body.status).toBe('OK');
   });

@@ -24,14 +24,14 @@ describe('the usage log', () => {
   });
 
   it('takes 120 events a minute from one address, and refuses more without storing them', async () => {
-    const count = () => s.repo.db.prepare<[], { n: number }>("SELECT count(*) AS n FROM usage_log WHERE name = 'flood'").get()?.n;
+    const count = async () => (await s.sql<{ n: number }>("SELECT count(*) AS n FROM usage_log WHERE name = 'flood'"))[0]?.n;
     const answers = await Promise.all(Array.from({ length: 130 }, () => insert('127.0.4.1', 'flood', 'u', 'd')));
     expect(answers.filter((a) => a.status === 200 && a.body.status === 'OK')).toHaveLength(120);
     const refused = answers.filter((a) => a.status === 429);
     expect(refused).toHaveLength(10);
     expect(refused[0].body).toEqual({ status: 'TOO MANY ATTEMPTS' });
     expect(Number(refused[0].headers['retry-after'])).toBeGreaterThan(0);
-    expect(count()).toBe(120);
+    expect(await count()).toBe(120);
     // Another address is not affected.
     expect((await insert('127.0.4.2', 'flood', 'u', 'd')).body.status).toBe('OK');
   });
@@ -46,10 +46,10 @@ describe('the usage log’s bounds', () => {
 
   it('keeps events within the retention window and the row ceiling, newest first', async () => {
     const day = 24 * 60 * 60 * 1000;
-    const add = s.repo.db.prepare("INSERT INTO usage_log (name, user, description, created_at) VALUES (?, 'u', '', ?)");
+    const add = (name: string, createdAt: string) => s.sql("INSERT INTO usage_log (name, \"user\", description, created_at) VALUES (?, 'u', '', ?)", name, createdAt);
     const at = (days: number) => new Date(s.clock.now - days * day).toISOString();
-    for (const [name, days] of [['too old', 31], ['a', 5], ['b', 4], ['c', 3], ['d', 2]] as const) add.run(name, at(days));
-    const names = () => s.repo.db.prepare<[], { name: string }>('SELECT name FROM usage_log ORDER BY id').all().map((r) => r.name);
+    for (const [name, days] of [['too old', 31], ['a', 5], ['b', 4], ['c', 3], ['d', 2]] as const) await add(name, at(days));
+    const names = async () => (await s.sql<{ name: string }>('SELECT name FROM usage_log ORDER BY id')).map((r) => r.name);
     await expect.poll(names, { timeout: 2000 }).toEqual(['b', 'c', 'd']);
   });
 });

@@ -57,10 +57,9 @@ describe('accounts', () => {
   it('stores a salted slow hash, never the password', async () => {
     await signin(s, { email: 'carla@example.org', password: 'uguale', passwordControl: 'uguale' });
     await signin(s, { email: 'dario@example.org', password: 'uguale', passwordControl: 'uguale' });
-    const hashes = s.repo.db
-      .prepare<[], { password_hash: string }>("SELECT password_hash FROM users WHERE email IN ('carla@example.org', 'dario@example.org')")
-      .all()
-      .map((r) => r.password_hash);
+    const hashes = (await s.sql<{ password_hash: string }>("SELECT password_hash FROM users WHERE email IN ('carla@example.org', 'dario@example.org')")).map(
+      (r) => r.password_hash,
+    );
     expect(hashes).toHaveLength(2);
     for (const h of hashes) {
       expect(h).not.toContain('uguale');
@@ -98,12 +97,12 @@ describe('accounts', () => {
     await signin(s, { email: 'franco@example.org', password: 'dimenticata', passwordControl: 'dimenticata' });
     expect((await s.get('User/forgotPassword/franco@example.org')).body).toEqual({ status: 'OK' });
 
-    const mail = s.repo.db.prepare<[], { recipient: string; body: string }>('SELECT recipient, body FROM outbox').get();
+    const [mail] = await s.sql<{ recipient: string; body: string }>('SELECT recipient, body FROM outbox');
     expect(mail?.recipient).toBe('franco@example.org');
     const link = /http\S+reset-password\?token=\S+/.exec(mail?.body ?? '')?.[0] ?? '';
     const token = new URL(link).searchParams.get('token') ?? '';
     // Only a hash of the token is kept beside the message.
-    expect(JSON.stringify(s.repo.db.prepare('SELECT * FROM password_resets').all())).not.toContain(token);
+    expect(JSON.stringify(await s.sql('SELECT * FROM password_resets'))).not.toContain(token);
 
     const form = await fetch(`${s.origin}/reset-password?token=${token}`);
     expect(form.status).toBe(200);
@@ -136,7 +135,7 @@ describe('accounts', () => {
       request.on('error', reject);
     });
     expect(status).toBe(200);
-    const mail = s.repo.db.prepare<[string], { body: string }>('SELECT body FROM outbox WHERE recipient = ?').get('gina@example.org');
+    const [mail] = await s.sql<{ body: string }>('SELECT body FROM outbox WHERE recipient = ?', 'gina@example.org');
     expect(mail?.body).toContain('/reset-password?token=');
     expect(mail?.body).not.toContain('evil.example');
   });

@@ -67,8 +67,8 @@ describe('malformed input', () => {
     const { status, body } = await s.get(p);
     expect(status).toBe(200);
     expect(body).toEqual({ status: 'BAD REQUEST' });
-    expect(s.repo.db.prepare('SELECT count(*) AS n FROM users').get()).toEqual({ n: 1 });
-    expect(s.repo.db.prepare('SELECT count(*) AS n FROM usage_log').get()).toEqual({ n: 0 });
+    expect(await s.sql('SELECT count(*) AS n FROM users')).toEqual([{ n: 1 }]);
+    expect(await s.sql('SELECT count(*) AS n FROM usage_log')).toEqual([{ n: 0 }]);
   });
 
   it('answers requests it does not know with NOT FOUND', async () => {
@@ -86,7 +86,7 @@ describe('malformed input', () => {
 describe('an internal failure', () => {
   it('answers 500 with a bare envelope, and logs neither the path of a User/ request nor a stack', async () => {
     const s = await startServer();
-    s.repo.close(); // every query now throws
+    await s.repo.close(); // every query now throws
     try {
       const search = await s.get('search/POI/40/15');
       expect(search).toMatchObject({ status: 500, body: { status: 'ERROR' } });
@@ -119,7 +119,7 @@ describe('usage log', () => {
     ]) {
       expect((await s.get(p)).body).toEqual({ status: 'OK' });
     }
-    expect(s.repo.db.prepare('SELECT name, user, description FROM usage_log ORDER BY id').all()).toEqual([
+    expect(await s.sql('SELECT name, "user", description FROM usage_log ORDER BY id')).toEqual([
       { name: 'search events', user: 'undefined', description: '' },
       { name: 'search POI', user: 'a@b.it', description: 'Points around: ; Points found: A' },
       { name: 'login with facebook', user: 'undefined', description: profile },
