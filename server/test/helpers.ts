@@ -97,6 +97,8 @@ export type ServerOptions = Pick<AppOptions, 'hasher' | 'housekeepingMs'> & {
   extend?: (app: FastifyInstance) => Promise<void>;
   /** Another server over the same database, as a second process would be. */
   sameDatabaseAs?: TestServer;
+  /** Over SQLite whatever the suite's dialect, to compare the two. */
+  sqlite?: boolean;
 };
 
 /** The reset token of the latest mail sent to an address. */
@@ -155,7 +157,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     repo = await PostgresRepository.open(databaseUrl, 4);
   } else if (other) {
     repo = new SqliteRepository(other.dbPath);
-  } else if (onPostgres) {
+  } else if (onPostgres && !options.sqlite) {
     ({ repo, url: databaseUrl, drop } = await openTestDatabase(dir));
   } else {
     repo = new SqliteRepository(config.dbPath, config.outboxPath);
@@ -169,9 +171,16 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
     },
   });
   const clock = { now: Date.UTC(2025, 11, 8, 18, 0, 0) };
-  const app = await buildApp({ config, repo, logStream, now: () => clock.now, hasher: options.hasher, housekeepingMs: options.housekeepingMs });
-  await options.extend?.(app);
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp({ config, repo, logStream, now: () => clock.now, hasher: options.hasher, housekeepingMs: options.housekeepingMs });
+    await options.extend?.(app);
+    await app.listen({ port: 0, host: '127.0.0.1' });
+  } catch (err) {
+    await repo.close();
+    await drop();
+    throw err;
+  }
   const address = app.server.address();
   const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   return {

@@ -86,10 +86,12 @@ describe('housekeeping of accounts', () => {
     await s.sql(failure, now - 16 * MINUTE);
     await s.sql(failure, now - 14 * MINUTE);
     const column = async (sql: string) => (await s.sql<{ v: string | number }>(sql)).map((r) => r.v);
-    await expect
-      .poll(() => column('SELECT recipient AS v FROM outbox'), { timeout: 2000 })
-      .toEqual(['new@example.org']);
-    expect(await column('SELECT token_hash AS v FROM password_resets')).toEqual(['recent']);
-    expect(await column('SELECT failed_at AS v FROM login_failures')).toEqual([now - 14 * MINUTE]);
+    // A round may run between the inserts above: look until one has run after all of them.
+    const left = async () => [
+      await column('SELECT recipient AS v FROM outbox'),
+      await column('SELECT token_hash AS v FROM password_resets'),
+      await column('SELECT failed_at AS v FROM login_failures'),
+    ];
+    await expect.poll(left, { timeout: 2000 }).toEqual([['new@example.org'], ['recent'], [now - 14 * MINUTE]]);
   });
 });

@@ -194,13 +194,12 @@ export const PG_MIGRATIONS: string[] = [
   `,
 ];
 
-/** Several processes may start at once: the first to take this lock migrates, the others wait. */
-const MIGRATION_LOCK = 51_815_001;
 
 export async function migratePostgres(client: pg.PoolClient): Promise<void> {
   await client.query('BEGIN');
   try {
-    await client.query('SELECT pg_advisory_xact_lock($1)', [MIGRATION_LOCK]);
+    // Several processes may start at once: the first to take the lock (one per schema) migrates, the others wait.
+    await client.query("SELECT pg_advisory_xact_lock(hashtext('calvessa migrations ' || current_schema()))");
     await client.query('CREATE TABLE IF NOT EXISTS schema_version (version integer NOT NULL)');
     const { rows } = await client.query<{ version: number }>('SELECT version FROM schema_version');
     const current = rows[0]?.version ?? 0;

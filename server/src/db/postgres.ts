@@ -36,7 +36,6 @@ const types = {
 /** Queries run on the pool, or on one client inside a transaction. */
 type Runner = Pick<pg.Pool, 'query'> | pg.PoolClient;
 
-const SEED_LOCK = 51_815_002;
 /** A box read by the geography index may miss a sliver along its edges; the callers cut by distance anyway. */
 const BOX_MARGIN_DEGREES = 1e-4;
 /** PostGIS's sphere and ours differ in their last digits: widen the circle, then cut by our own distance. */
@@ -581,7 +580,7 @@ export class PostgresRepository implements Repository {
   }
 
   async lockSeed(): Promise<void> {
-    await this.db.query('SELECT pg_advisory_xact_lock($1)', [SEED_LOCK]);
+    await this.db.query("SELECT pg_advisory_xact_lock(hashtext('calvessa seed ' || current_schema()))");
   }
 
   async transaction<T>(work: (tx: Repository) => Promise<T>): Promise<T> {
@@ -603,7 +602,11 @@ export class PostgresRepository implements Repository {
     }
   }
 
+  private closed = false;
+
   async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
     await this.pool.end();
   }
 }
