@@ -48,8 +48,9 @@ export async function startCluster(databases: string[]): Promise<Cluster> {
   const data = path.join(dir, 'data');
   const run = (tool: string, args: string[]) => {
     const file = path.join(found.bin, tool);
-    if (asRoot) execFileSync('runuser', ['-u', 'postgres', '--', file, ...args], { stdio: 'ignore' });
-    else execFileSync(file, args, { stdio: 'ignore' });
+    // From a folder the postgres user may enter, whatever the caller's.
+    if (asRoot) execFileSync('runuser', ['-u', 'postgres', '--', file, ...args], { stdio: 'ignore', cwd: dir });
+    else execFileSync(file, args, { stdio: 'ignore', cwd: dir });
   };
   if (asRoot) execFileSync('chown', ['postgres:postgres', dir]);
   const port = await freePort();
