@@ -289,8 +289,17 @@ describe('the news service', () => {
     };
     fs.writeFileSync(path.join(dir, 'feeds.json'), JSON.stringify(feeds));
     s = await startContext({ NEWS_FEEDS: path.join(dir, 'feeds.json'), NEWS_IMG_ALLOW_INTERNAL: 'on' });
-    // the first round runs once the server is ready; wait until both feeds are in
-    for (let i = 0; i < 50 && ((await s.get('/news/world?market=it-IT')).body as unknown as { value: unknown[] }).value.length < 2; i++) {
+    // the first round runs once the server is ready; wait until both feeds are in (each feed is
+    // stored when its own fetch ends, in either order)
+    const count = async (p: string, list: 'value' | 'd') => {
+      const body = (await s.get(p)).body as unknown as { value?: unknown[]; d?: { results: unknown[] } };
+      return (list === 'value' ? body.value : body.d?.results)?.length ?? 0;
+    };
+    for (
+      let i = 0;
+      i < 100 && ((await count('/news/world?market=it-IT', 'value')) < 2 || (await count('/news/local?q=Eco&market=it-IT&lat=&lon=', 'd')) < 2);
+      i++
+    ) {
       await new Promise((r) => setTimeout(r, 20));
     }
   });

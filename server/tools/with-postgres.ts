@@ -1,6 +1,7 @@
 /**
  * Runs a command against a throw-away PostgreSQL with PostGIS: its databases' addresses in
- * TEST_DATABASE_URL and BENCH_DATABASE_URL; stopped and removed afterwards.
+ * TEST_DATABASE_URL (the tests), BENCH_DATABASE_URL (the benchmark) and PG_DATABASE_URL (to try
+ * the server on); stopped and removed afterwards.
  *
  *   npx tsx tools/with-postgres.ts npx vitest run
  */
@@ -15,9 +16,14 @@ if (command.length === 0) {
 
 let status = 1;
 try {
-  const cluster = await startCluster(['calvessa_test', 'calvessa_bench']);
+  const cluster = await startCluster(['calvessa_test', 'calvessa_bench', 'calvessa']);
   try {
-    const env = { ...process.env, TEST_DATABASE_URL: cluster.url('calvessa_test'), BENCH_DATABASE_URL: cluster.url('calvessa_bench') };
+    const env = {
+      ...process.env,
+      TEST_DATABASE_URL: cluster.url('calvessa_test'),
+      BENCH_DATABASE_URL: cluster.url('calvessa_bench'),
+      PG_DATABASE_URL: cluster.url('calvessa'),
+    };
     const child = spawn(command[0], command.slice(1), { stdio: 'inherit', env });
     for (const signal of ['SIGINT', 'SIGTERM'] as const) process.on(signal, () => child.kill(signal));
     status = await new Promise<number>((resolve) => child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0))));
