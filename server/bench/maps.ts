@@ -33,14 +33,14 @@ async function serve() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-maps-bench-'));
   const config = { ...loadConfig({ DB_PATH: path.join(dir, 'bench.sqlite'), APP_DIR: path.join(dir, 'none') }), logLevel: 'silent' };
   const repo = new SqliteRepository(config.dbPath, config.outboxPath);
-  seedCalvessa(repo, config.dataDir);
+  await seedCalvessa(repo, config.dataDir);
   const app = await buildApp({ config, repo, logStream: false });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
   process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
   process.on('disconnect', () => {
     void app.close().then(() => {
-      repo.close();
+      void repo.close();
       fs.rmSync(dir, { recursive: true, force: true });
       process.exit(0);
     });
