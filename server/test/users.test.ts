@@ -39,6 +39,13 @@ describe('accounts', () => {
     expect(body.result).toMatchObject({ email: record.email, name: 'Zoë "Zo"', surname: "O'Brien da Silva", pro: 0, interests: [] });
   });
 
+  it('counts the 50 characters of an e-mail as the form does, letters outside the BMP as one each', async () => {
+    const fits = `${'𝓪'.repeat(39)}@example.it`;
+    const sent = (email: string) => signin(s, { email, password: 'segreto1', passwordControl: 'segreto1' });
+    expect((await sent(fits)).body.status).toBe('OK');
+    expect((await sent(`b${fits}`)).body.status).not.toBe('OK');
+  });
+
   it('takes "+" in a path part as a plus, not as a space', async () => {
     await signin(s, { email: 'plus@example.org', password: 'a+b+c', passwordControl: 'a+b+c' });
     expect((await s.get('User/login/plus@example.org/a+b+c')).body.status).toBe('OK');

@@ -49,7 +49,8 @@ export function plainText(text: string, name: string, max: number, min = 0): str
 }
 
 export function email(value: unknown, max = 254): string {
-  if (typeof value !== 'string' || value.length > max || !/^[^\s@]+@[^\s@]+$/.test(value) || CONTROL.test(value)) {
+  // characters, as the app's form counts them: an address of 50 letters outside the BMP fits
+  if (typeof value !== 'string' || [...value].length > max || !/^[^\s@]+@[^\s@]+$/.test(value) || CONTROL.test(value)) {
     throw new BadRequest('not an e-mail address');
   }
   return value;
