@@ -118,8 +118,10 @@ test('a Facebook login through the sign-in window, then Save on the phone only',
   await screen(page).getByRole('button', { name: 'Accedi con Facebook' }).click();
   const dialog = await opened;
   await expect(dialog.getByRole('button', { name: /Giulia Marchetti/ })).toBeVisible();
+  // the window may close before the click's promise settles: listen first
+  const closed = dialog.waitForEvent('close');
   await dialog.getByRole('button', { name: /Giulia Marchetti/ }).click();
-  await dialog.waitForEvent('close');
+  await closed;
 
   await expect(page).toHaveURL(/#\/welcome\/poi$/);
   const event = new URL((await logged).url()).pathname.split('/');
@@ -147,8 +149,9 @@ test('a cancelled Google sign-in leaves the login as it was; the next one signs 
   let opened = page.waitForEvent('popup');
   await google.click();
   let dialog = await opened;
+  const closed = dialog.waitForEvent('close');
   await dialog.getByRole('button', { name: 'Annulla' }).click();
-  await dialog.waitForEvent('close');
+  await closed;
   await page.waitForTimeout(300);
   await expect(page).toHaveURL(/#\/homepage\/login$/);
   await expect(page.locator('ion-toast')).toHaveCount(0);
@@ -156,8 +159,9 @@ test('a cancelled Google sign-in leaves the login as it was; the next one signs 
   opened = page.waitForEvent('popup');
   await google.click();
   dialog = await opened;
+  const closedAgain = dialog.waitForEvent('close');
   await dialog.getByRole('button', { name: /Elena Rossi/ }).click();
-  await dialog.waitForEvent('close');
+  await closedAgain;
   await expect(page).toHaveURL(/#\/welcome\/poi$/);
   await (await openMenu(page)).getByText('Profilo').click();
   const profile = sheetTitled(page, 'Profilo');
