@@ -87,7 +87,9 @@ export function parseAddress(address: string): Query {
   const named = tokens.filter((t) => !TOWN_WORDS.has(wordsOf(t.raw).join(' ')) && !POSTCODE.test(t.raw));
   if (named.length > 0) tokens = named;
   let number: Query['number'];
-  for (const at of [0, tokens.length - 1]) {
+  // also where the street's own part ends: "Via dei Mercanti 27, 84010 Calvessa (SA)"
+  const streetPartEnd = tokens.filter((t) => t.part === tokens[0]?.part).length - 1;
+  for (const at of [0, tokens.length - 1, streetPartEnd]) {
     const match = tokens.length > 1 ? HOUSE_NUMBER.exec(tokens[at]?.raw ?? '') : null;
     if (match) {
       number = { value: Number(match[1]), text: tokens[at].raw.toUpperCase() };
