@@ -24,6 +24,8 @@ export interface AccountsHost {
   updateData: UserRecord;
   /** The profile sheet's "Forgot password?" link. */
   forgotPass: boolean;
+  /** The profile form shows its messages and marks from its first submit on. */
+  profileSubmitted: boolean;
   readonly backend: ContentBackend;
   readonly signInConfig: SignInConfig;
   readonly ports: {

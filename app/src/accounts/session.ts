@@ -10,10 +10,15 @@ export function replaceContent(target: UserRecord, source: UserRecord): void {
 }
 
 /** Adopts a source record as the signed-in user's record, and makes the working copy anew. */
-export function getUserData(app: Pick<AccountsHost, 'userData' | 'updateData' | 'ports'>, source: SourceRecord): void {
+export function getUserData(
+  app: Pick<AccountsHost, 'userData' | 'updateData' | 'ports' | 'profileSubmitted'>,
+  source: SourceRecord,
+): void {
   replaceContent(app.userData, adoptedRecord(toRaw(source)));
   app.ports.store.setObject(USER_DATA_KEY, toRaw(app.userData));
   replaceContent(app.updateData, deepCopy(toRaw(app.userData)));
+  // a new working copy is an untouched form: no marks until its own first submit
+  app.profileSubmitted = false;
 }
 
 /** Signs out: the kept record goes, the signed-out home shows, and the menu that ran this closes. */

@@ -124,6 +124,16 @@ describe('profile update', () => {
     expect(ports.vibration.vibrations).toEqual([100]);
   });
 
+  it('shows the next user the profile without the marks of an earlier submit', async () => {
+    const { app } = await profile();
+    Object.assign(app.updateData, { password: 'abcd', passwordControl: 'abcd' });
+    await app.updateUserData();
+    expect(app.profileSubmitted).toBe(true);
+    app.doLogout();
+    app.getUserData({ id: 5, email: 'nuovo@example.it' });
+    expect(app.profileSubmitted).toBe(false);
+  });
+
   it('sends a typed new password as password, the current one in the path', async () => {
     const { app, ports } = await profile();
     app.updateData.password = 'nuovaPw';
