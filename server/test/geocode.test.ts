@@ -30,6 +30,7 @@ describe('the geocoding matcher', () => {
     ['Via dei Mercanti, 21! &', 'Via dei Mercanti, 21, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
     ['(21) Via dei Mercanti', 'Via dei Mercanti, 21, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
     ['Via dei Mercanti 21, 84010 Calvessa (SA), Italia', 'Via dei Mercanti, 21, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
+    ['Via dei Mercanti n. 21', 'Via dei Mercanti, 21, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
     ["Via dell'Ospedale 1", 'Via dell\u2019Ospedale, 1, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],
     ['VIA DELL`OSPEDALE', 'Via dell\u2019Ospedale, Calvessa, Italia', 'GEOMETRIC_CENTER', undefined],
     ['p.za del Duomo 4', 'Piazza del Duomo, 4, Calvessa, Italia', 'RANGE_INTERPOLATED', undefined],

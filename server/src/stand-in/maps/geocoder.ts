@@ -22,6 +22,7 @@ const COUNTRY = 'Italia';
 const TOWN_WORDS = new Set([CITY, 'italia', 'italy']);
 const POSTCODE = /^\d{5}$/;
 const EDGE_PUNCTUATION = /^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu;
+const NUMBER_WORDS = new Set(['n', 'nr', 'num']);
 const HOUSE_NUMBER = /^(\d{1,4})(?:\/?[a-z]{1,3}|\/\d{1,3})?$/;
 const ABBREVIATIONS = new Map([
   ['p.za', 'piazza'],
@@ -93,7 +94,9 @@ export function parseAddress(address: string): Query {
     const match = tokens.length > 1 ? HOUSE_NUMBER.exec(tokens[at]?.raw ?? '') : null;
     if (match) {
       number = { value: Number(match[1]), text: tokens[at].raw.toUpperCase() };
-      tokens = tokens.filter((_, i) => i !== at);
+      // "n. 27", "nr. 27": the word that announces a number names nothing
+      const announced = at > 0 && NUMBER_WORDS.has(tokens[at - 1].raw);
+      tokens = tokens.filter((_, i) => i !== at && !(announced && i === at - 1));
       break;
     }
   }
