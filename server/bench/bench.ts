@@ -16,6 +16,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { getter, measure, quantile, random } from './harness.js';
 
 const POINTS = 10_000;
 const CONCURRENCY = 32;
@@ -45,15 +46,6 @@ const ADDRESSES = [
   'Via dei Sogni Perduti 3',
   'Piazza Inesistente',
 ];
-
-/** Small deterministic generator, so that runs compare. */
-function random(seed: number) {
-  let x = seed;
-  return () => {
-    x = (x * 1103515245 + 12345) % 2 ** 31;
-    return x / 2 ** 31;
-  };
-}
 
 type Db = 'sqlite' | 'postgres';
 
@@ -172,36 +164,13 @@ async function loadClient(port: number, route: Route, connections: number, reque
     if (!results) return 0;
     return Array.isArray(results) ? results.length : results.pointsAround.length + results.pointsFound.length;
   };
-  const get = (p: string) =>
-    new Promise<string>((resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path: p, agent }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () => (res.statusCode === 200 ? resolve(body) : reject(new Error(`HTTP ${res.statusCode} for ${p}`))));
-      });
-      req.on('error', reject);
-    });
+  const get = getter(port, agent);
 
   for (let i = 0; i < 500 / CLIENTS; i++) await get(pathFor()); // warm-up
   process.send?.('ready');
   await new Promise((resolve) => process.once('message', resolve));
 
-  const latencies: number[] = [];
-  let results = 0;
-  let sent = 0;
-  const started = performance.now();
-  const worker = async () => {
-    while (sent < requests && performance.now() - started < TIME_LIMIT_MS) {
-      sent++;
-      const t = performance.now();
-      const body = await get(pathFor());
-      latencies.push(performance.now() - t);
-      results += countResults(body);
-    }
-  };
-  await Promise.all(Array.from({ length: connections }, worker));
-  const ms = performance.now() - started;
+  const { latencies, items: results, ms } = await measure(get, pathFor, countResults, { connections, requests, timeLimitMs: TIME_LIMIT_MS });
   agent.destroy();
   process.send?.({ latencies, results, ms }, () => process.exit(0));
 }
@@ -219,9 +188,8 @@ async function load(port: number, route: Route): Promise<Result> {
   const parts = await Promise.all(done);
   const latencies = parts.flatMap((p) => p.latencies).sort((a, b) => a - b);
   const seconds = Math.max(...parts.map((p) => p.ms)) / 1000;
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
   const results = parts.reduce((sum, p) => sum + p.results, 0);
-  return { name: ROUTE_NAMES[route], requests: latencies.length, rps: latencies.length / seconds, p50: at(0.5), p99: at(0.99), meanResults: results / latencies.length };
+  return { name: ROUTE_NAMES[route], requests: latencies.length, rps: latencies.length / seconds, p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99), meanResults: results / latencies.length };
 }
 
 interface AttackResult {
@@ -304,8 +272,7 @@ async function attackMix(port: number, name: string, attackerAddresses: number):
   await Promise.all([honestClient(), ...Array.from({ length: CONCURRENCY }, (_, i) => attacker(i))]);
   for (const a of [...agents, honestAgent]) a.destroy();
   latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { name, logins: latencies.length, p50: at(0.5), p99: at(0.99), honest, attack };
+  return { name, logins: latencies.length, p50: quantile(latencies, 0.5), p99: quantile(latencies, 0.99), honest, attack };
 }
 
 function option(name: string): string | undefined {

@@ -5,47 +5,16 @@
  *   npm run bench:context -w server
  */
 import { fork } from 'node:child_process';
-import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
-import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { getter, measure, quantile, random, serveSeeded } from './harness.js';
 
 const CONCURRENCY = 32;
 const REQUESTS = 20_000;
 const TIME_LIMIT_MS = 10_000;
 const CENTRE = { lat: 40, lon: 15 };
 const SPREAD = 0.05;
-
-function random(seed: number) {
-  let x = seed;
-  return () => {
-    x = (x * 1103515245 + 12345) % 2 ** 31;
-    return x / 2 ** 31;
-  };
-}
-
-async function serve() {
-  const { buildApp } = await import('../src/app.js');
-  const { loadConfig } = await import('../src/config.js');
-  const { SqliteRepository } = await import('../src/db/sqlite.js');
-  const { seedCalvessa } = await import('../src/seed/seed.js');
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-bench-'));
-  const config = { ...loadConfig({ DB_PATH: path.join(dir, 'bench.sqlite'), APP_DIR: path.join(dir, 'none') }), logLevel: 'silent' };
-  const repo = new SqliteRepository(config.dbPath);
-  await seedCalvessa(repo, config.dataDir);
-  const app = await buildApp({ config, repo, logStream: false });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const address = app.server.address();
-  process.send?.({ port: typeof address === 'object' && address ? address.port : 0 });
-  process.on('disconnect', () => {
-    void app.close().then(() => {
-      void repo.close();
-      fs.rmSync(dir, { recursive: true, force: true });
-      process.exit(0);
-    });
-  });
-}
 
 interface Result {
   name: string;
@@ -58,36 +27,19 @@ interface Result {
 
 async function load(port: number, name: string, pathFor: () => string, count: (body: string) => number): Promise<Result> {
   const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-  const get = (p: string) =>
-    new Promise<string>((resolve, reject) => {
-      const req = http.get({ host: '127.0.0.1', port, path: p, agent }, (res) => {
-        let body = '';
-        res.setEncoding('utf8');
-        res.on('data', (c: string) => (body += c));
-        res.on('end', () => (res.statusCode === 200 ? resolve(body) : reject(new Error(`HTTP ${res.statusCode} for ${p}`))));
-      });
-      req.on('error', reject);
-    });
+  const get = getter(port, agent);
   for (let i = 0; i < 500; i++) await get(pathFor());
-  const latencies: number[] = [];
-  let items = 0;
-  let sent = 0;
-  const started = performance.now();
-  const worker = async () => {
-    while (sent < REQUESTS && performance.now() - started < TIME_LIMIT_MS) {
-      sent++;
-      const t = performance.now();
-      const body = await get(pathFor());
-      latencies.push(performance.now() - t);
-      items += count(body);
-    }
-  };
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  const seconds = (performance.now() - started) / 1000;
+  const { latencies, items, ms } = await measure(get, pathFor, count, { connections: CONCURRENCY, requests: REQUESTS, timeLimitMs: TIME_LIMIT_MS });
   agent.destroy();
   latencies.sort((a, b) => a - b);
-  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))];
-  return { name, requests: latencies.length, rps: latencies.length / seconds, p50: at(0.5), p99: at(0.99), meanItems: items / latencies.length };
+  return {
+    name,
+    requests: latencies.length,
+    rps: latencies.length / (ms / 1000),
+    p50: quantile(latencies, 0.5),
+    p99: quantile(latencies, 0.99),
+    meanItems: items / latencies.length,
+  };
 }
 
 async function main() {
@@ -129,5 +81,5 @@ async function main() {
   }
 }
 
-if (process.argv[2] === 'serve') void serve();
+if (process.argv[2] === 'serve') void serveSeeded('calvessa-bench-');
 else void main();
