@@ -1,23 +1,9 @@
-import { test, expect, type Page } from '@playwright/test';
+import { test, expect } from '@playwright/test';
 import { cameraShowing } from '../support/qr-camera';
+import { sheet, signedIn, startReader } from '../support/qr-reader';
 
 // the camera shows the Cathedral's plaque; no service worker, whose answers page.route cannot hold back
 test.use({ ...(await cameraShowing('[CLV/DUOMO01] Quorvia Calvessa')), serviceWorkers: 'block' });
-
-const sheet = (page: Page, title: string) => page.locator('ion-modal', { has: page.locator('ion-title', { hasText: title }) });
-
-async function signedIn(page: Page) {
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('userData')) localStorage.setItem('userData', JSON.stringify({ id: 41, email: 'giulia@calvessa.example' }));
-  });
-  await page.goto('/');
-  await expect(page).toHaveURL(/#\/welcome\/poi$/);
-}
-
-async function startReader(page: Page) {
-  await page.getByRole('button', { name: 'Menu' }).filter({ visible: true }).click();
-  await page.locator('ion-menu[menu-id="welcome"]').getByText('QRCode Reader', { exact: true }).click();
-}
 
 test('is read, resolved by its code alone and shown with a way to its point', async ({ page, context }) => {
   await context.grantPermissions(['camera']);
