@@ -34,7 +34,7 @@ export async function openTestDatabase(dir: string): Promise<{ repo: Repository;
   const schema = `t_${process.pid}_${Math.random().toString(36).slice(2, 10)}`;
   await adminPool().query(`CREATE SCHEMA ${schema}`);
   const url = schemaUrl(schema);
-  return { repo: await PostgresRepository.open(url, 4), url, drop: () => adminPool().query(`DROP SCHEMA ${schema} CASCADE`).then(() => undefined) };
+  return { repo: await PostgresRepository.open(url, 10), url, drop: () => adminPool().query(`DROP SCHEMA ${schema} CASCADE`).then(() => undefined) };
 }
 
 const schemaUrl = (schema: string) => {
@@ -154,7 +154,7 @@ export async function startServer(env: Record<string, string> = {}, options: Ser
   const other = options.sameDatabaseAs?.location;
   if (other && onPostgres) {
     databaseUrl = other.databaseUrl;
-    repo = await PostgresRepository.open(databaseUrl, 4);
+    repo = await PostgresRepository.open(databaseUrl, 10);
   } else if (other) {
     repo = new SqliteRepository(other.dbPath);
   } else if (onPostgres && !options.sqlite) {

@@ -333,17 +333,13 @@ export class PostgresRepository implements Repository {
       // The account first, then the address: always this order, so two checks never wait on each other.
       await db.query('SELECT pg_advisory_xact_lock(hashtext($1)), pg_advisory_xact_lock(hashtext($2))', [`account ${account}`, `address ${address}`]);
       const a = (
-        await db.query<{ account: number; pair: number; pairoldest: number | null; pairlatest: number | null }>(
-          `SELECT count(*) AS account, count(*) FILTER (WHERE address = $2) AS pair,
-             min(failed_at) FILTER (WHERE address = $2) AS pairOldest, max(failed_at) FILTER (WHERE address = $2) AS pairLatest
-           FROM login_failures WHERE account = $1 AND failed_at > $3`,
+        await db.query<{ account: number; pair: number; pairoldest: number | null; pairlatest: number | null; address: number; addressoldest: number | null }>(
+          `SELECT a.*, b.* FROM
+             (SELECT count(*) AS account, count(*) FILTER (WHERE address = $2) AS pair,
+                min(failed_at) FILTER (WHERE address = $2) AS pairOldest, max(failed_at) FILTER (WHERE address = $2) AS pairLatest
+              FROM login_failures WHERE account = $1 AND failed_at > $3) AS a,
+             (SELECT count(*) AS address, min(failed_at) AS addressOldest FROM login_failures WHERE address = $2 AND failed_at > $3) AS b`,
           [account, address, since],
-        )
-      ).rows[0];
-      const b = (
-        await db.query<{ count: number; oldest: number | null }>(
-          'SELECT count(*) AS count, min(failed_at) AS oldest FROM login_failures WHERE address = $1 AND failed_at > $2',
-          [address, since],
         )
       ).rows[0];
       const counts: FailureCounts = {
@@ -351,8 +347,8 @@ export class PostgresRepository implements Repository {
         pairOldest: orUndefined(a.pairoldest),
         pairLatest: orUndefined(a.pairlatest),
         account: a.account,
-        address: b.count,
-        addressOldest: orUndefined(b.oldest),
+        address: a.address,
+        addressOldest: orUndefined(a.addressoldest),
       };
       const refusedUntil = refuse(counts);
       if (refusedUntil !== undefined) return { refusedUntil };
