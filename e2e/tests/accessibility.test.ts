@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
 
@@ -40,25 +41,36 @@ const TEXTS: Record<Language, Texts> = {
   },
 };
 
+const TABLES: Record<Language, Record<string, string>> = {
+  it: JSON.parse(readFileSync(new URL('../../app/public/json/lang/locale-it.json', import.meta.url), 'utf8')),
+  en: JSON.parse(readFileSync(new URL('../../app/public/json/lang/locale-en.json', import.meta.url), 'utf8')),
+};
+
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true });
 const openSheet = (page: Page) => page.locator('ion-modal.show-modal');
 
-async function start(page: Page, context: BrowserContext, language: Language, signedIn: boolean, records: Record<string, unknown> = {}) {
+async function start(page: Page, context: BrowserContext, language: Language, signedIn: boolean, points = false) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(HERE);
   await page.addInitScript(
-    ({ language, signedIn, records }) => {
+    ({ language, signedIn, points }) => {
       if (localStorage.getItem('settings')) return;
-      localStorage.setItem('settings', JSON.stringify({ language }));
+      localStorage.setItem('settings', JSON.stringify(points ? { language, luciModality: false } : { language }));
       if (signedIn) {
+        // an expert, so that the deeper descriptions are there too
         localStorage.setItem(
           'userData',
-          JSON.stringify({ id: 41, email: 'giulia@calvessa.example', name: 'Giulia', interests: [{ value: 'religion', checked: true }] }),
+          JSON.stringify({
+            id: 41,
+            email: 'giulia@calvessa.example',
+            name: 'Giulia',
+            pro: { checked: true },
+            interests: [{ value: 'religion', checked: true }],
+          }),
         );
       }
-      for (const [key, value] of Object.entries(records)) localStorage.setItem(key, JSON.stringify(value));
     },
-    { language, signedIn, records },
+    { language, signedIn, points },
   );
   await page.goto('/');
   await expect(page).toHaveURL(signedIn ? /#\/welcome\/poi$/ : /#\/homepage\/home$/);
@@ -74,6 +86,31 @@ async function menuEntry(page: Page, text: string) {
   await expect(openSheet(page)).toBeVisible();
 }
 
+/** An entry of the signed-in menu, by its class. */
+async function signedInEntry(page: Page, entry: string) {
+  await screen(page).getByRole('button', { name: 'Menu' }).click();
+  const menu = page.locator('ion-menu.show-menu');
+  await expect(menu).toBeVisible();
+  await menu.locator(`.menu-${entry}`).click();
+  await expect(openSheet(page).first()).toBeVisible();
+}
+
+async function plannedRoute(page: Page) {
+  await page.locator('#tab-button-route').click();
+  await screen(page).locator('.start-options').click();
+  await page.locator('ion-popover .preset-port').click();
+  await screen(page).locator('.route-interests').click();
+  await screen(page).locator('.route-tourism').click();
+  await screen(page).locator('.route-calculate').click();
+  await expect(page).toHaveURL(/#\/welcome\/route\/itinerary$/);
+  await expect(screen(page).locator('.route-directions').first()).toBeVisible();
+}
+
+async function mapTab(page: Page) {
+  await page.locator('#tab-button-map').click();
+  await expect(screen(page).locator('.leaflet-container')).toBeVisible();
+}
+
 async function pointContent(page: Page, button: string) {
   // points, not installations: the cultural points carry content
   await screen(page).getByRole('switch').click();
@@ -85,7 +122,9 @@ async function pointContent(page: Page, button: string) {
 interface State {
   name: string;
   signedIn: boolean;
-  open(page: Page, texts: Texts): Promise<void>;
+  /** The route planner's own screens: event mode off. */
+  points?: boolean;
+  open(page: Page, texts: Texts, table: Record<string, string>): Promise<void>;
   /** A sheet's dialog is named by its title. */
   dialog?: (texts: Texts) => string;
 }
@@ -115,22 +154,59 @@ const STATES: State[] = [
   { name: 'images screen', signedIn: true, open: (page, t) => pointContent(page, t.images) },
   { name: 'services screen', signedIn: true, open: (page, t) => pointContent(page, t.services) },
   { name: 'route tab', signedIn: true, open: async (page) => void (await page.locator('#tab-button-route').click()) },
-  { name: 'map tab', signedIn: true, open: async (page) => {
-    await page.locator('#tab-button-map').click();
-    await expect(screen(page).locator('.leaflet-container')).toBeVisible();
+  { name: 'map tab', signedIn: true, open: mapTab },
+  { name: 'profile sheet', signedIn: true, open: (page) => signedInEntry(page, 'profile') },
+  { name: 'saved points sheet', signedIn: true, open: (page) => signedInEntry(page, 'my-poi') },
+  { name: 'radar sheet', signedIn: true, open: (page) => signedInEntry(page, 'around') },
+  { name: 'point information sheet', signedIn: true, open: async (page) => {
+    await signedInEntry(page, 'around');
+    await openSheet(page).locator('.radar-name').first().click();
+    await expect(openSheet(page)).toHaveCount(2);
+  } },
+  { name: 'weather sheet', signedIn: true, open: (page) => signedInEntry(page, 'weather') },
+  { name: 'news sheet', signedIn: true, open: (page) => signedInEntry(page, 'news') },
+  { name: 'deeper descriptions sheet', signedIn: true, open: async (page, t) => {
+    await pointContent(page, t.descriptions);
+    await screen(page).locator('.more-info').click();
+    await expect(openSheet(page)).toBeVisible();
+  } },
+  { name: 'route start options popover', signedIn: true, points: true, open: async (page) => {
+    await page.locator('#tab-button-route').click();
+    await screen(page).locator('.start-options').click();
+    await expect(page.locator('ion-popover .preset-port')).toBeVisible();
+  } },
+  { name: 'itinerary screen', signedIn: true, points: true, open: plannedRoute },
+  { name: 'directions screen', signedIn: true, points: true, open: async (page) => {
+    await plannedRoute(page);
+    await screen(page).locator('.route-directions').first().click();
+    await expect(page).toHaveURL(/#\/welcome\/route\/txt$/);
+  } },
+  { name: 'map options', signedIn: true, open: async (page) => {
+    await mapTab(page);
+    await screen(page).locator('.map-options').click();
+    await expect(page.locator('.map-menu')).toBeVisible();
+  } },
+  { name: 'nearby places sheet', signedIn: true, open: async (page, _t, table) => {
+    await mapTab(page);
+    await screen(page).getByRole('button', { name: table.MAP_SEARCH }).click();
+    await expect(openSheet(page)).toBeVisible();
   } },
 ];
 
 for (const language of ['it', 'en'] as const) {
   for (const state of STATES) {
     test(`axe, ${language}: ${state.name}`, async ({ page, context }) => {
-      await start(page, context, language, state.signedIn);
-      await state.open(page, TEXTS[language]);
+      await start(page, context, language, state.signedIn, state.points);
+      await state.open(page, TEXTS[language], TABLES[language]);
       // transitions and sheet animations have ended
       await page.waitForTimeout(400);
       // screen readers read in the language shown
       await expect(page.locator('html')).toHaveAttribute('lang', language);
       if (state.dialog) await expect(page.getByRole('dialog', { name: state.dialog(TEXTS[language]) })).toBeVisible();
+      // every open sheet is a dialog named by its title
+      for (const title of await openSheet(page).locator('ion-header ion-title').allTextContents()) {
+        if (title.trim()) await expect(page.getByRole('dialog', { name: title.trim() })).toBeAttached();
+      }
       const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
       const grave = violations
         .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')

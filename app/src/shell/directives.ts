@@ -34,8 +34,10 @@ interface ScrollingContent extends HTMLElement {
  * `v-scroll-focusable` on an ion-content that holds only text: its scrolling area (inside the
  * element's own tree) takes the keyboard focus, so that it can be scrolled without a pointer.
  */
-export const vScrollFocusable: Directive<ScrollingContent> = {
-  mounted(el) {
+export const vScrollFocusable: Directive<ScrollingContent, boolean | undefined> = {
+  mounted(el, binding) {
+    // `v-scroll-focusable="false"` leaves it as it is
+    if (binding.value === false) return;
     void Promise.resolve(el.componentOnReady?.())
       .then(() => el.getScrollElement?.())
       .then((scroller) => {
