@@ -193,29 +193,39 @@ const STATES: State[] = [
   } },
 ];
 
+async function sweep(page: Page, context: BrowserContext, language: Language, state: State) {
+  await start(page, context, language, state.signedIn, state.points);
+  await state.open(page, TEXTS[language], TABLES[language]);
+  // transitions and sheet animations have ended
+  await page.waitForTimeout(400);
+  // screen readers read in the language shown
+  await expect(page.locator('html')).toHaveAttribute('lang', language);
+  if (state.dialog) await expect(page.getByRole('dialog', { name: state.dialog(TEXTS[language]) })).toBeVisible();
+  // every open sheet is a dialog named by its title
+  for (const title of await openSheet(page).locator('ion-header ion-title').allTextContents()) {
+    if (title.trim()) await expect(page.getByRole('dialog', { name: title.trim() })).toBeAttached();
+  }
+  const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
+  const grave = violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map((violation) => ({
+      rule: violation.id,
+      impact: violation.impact,
+      nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+    }));
+  expect(grave, JSON.stringify(grave, null, 1)).toEqual([]);
+}
+
 for (const language of ['it', 'en'] as const) {
   for (const state of STATES) {
-    test(`axe, ${language}: ${state.name}`, async ({ page, context }) => {
-      await start(page, context, language, state.signedIn, state.points);
-      await state.open(page, TEXTS[language], TABLES[language]);
-      // transitions and sheet animations have ended
-      await page.waitForTimeout(400);
-      // screen readers read in the language shown
-      await expect(page.locator('html')).toHaveAttribute('lang', language);
-      if (state.dialog) await expect(page.getByRole('dialog', { name: state.dialog(TEXTS[language]) })).toBeVisible();
-      // every open sheet is a dialog named by its title
-      for (const title of await openSheet(page).locator('ion-header ion-title').allTextContents()) {
-        if (title.trim()) await expect(page.getByRole('dialog', { name: title.trim() })).toBeAttached();
-      }
-      const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-      const grave = violations
-        .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-        .map((violation) => ({
-          rule: violation.id,
-          impact: violation.impact,
-          nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
-        }));
-      expect(grave, JSON.stringify(grave, null, 1)).toEqual([]);
-    });
+    test(`axe, ${language}: ${state.name}`, ({ page, context }) => sweep(page, context, language, state));
   }
 }
+
+// the night colours, in one language: the colours are the same in both
+test.describe('dark', () => {
+  test.use({ colorScheme: 'dark' });
+  for (const state of STATES) {
+    test(`axe, dark, it: ${state.name}`, ({ page, context }) => sweep(page, context, 'it', state));
+  }
+});
