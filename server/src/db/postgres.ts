@@ -1,6 +1,7 @@
 import pg from 'pg';
 import { distanceKm, type Box, type LatLon } from '../geo.js';
 import { migratePostgres } from './postgres-schema.js';
+import { nowText, orUndefined, toPlace, toUser, type PlaceRow, type UserRow } from './rows.js';
 import type {
   Description,
   FailureCounts,
@@ -21,7 +22,6 @@ import type {
   Refer,
   Repository,
   Service,
-  Sex,
   UsageEvent,
   User,
   UserChanges,
@@ -47,33 +47,7 @@ const PLACE_COLUMNS = 'key, refer, id, name, lat, lon, type, category, interests
 const point = (lonParam: string, latParam: string) => `ST_SetSRID(ST_MakePoint(${lonParam}, ${latParam}), 4326)::geography`;
 const envelope = `ST_MakeEnvelope($2, $3, $4, $5, 4326)::geography`;
 
-interface PlaceRow {
-  key: number;
-  refer: Refer;
-  id: number;
-  name: string;
-  lat: number;
-  lon: number;
-  type: string | null;
-  category: string | null;
-  interests: string;
-  icon: string | null;
-  rating: number | null;
-  phone: string | null;
-  address: string | null;
-  site: string | null;
-}
 
-interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  name: string | null;
-  surname: string | null;
-  sex: Sex;
-  pro: 0 | 1;
-  interests: string;
-}
 
 interface PublicPlaceRow {
   key: number;
@@ -92,40 +66,8 @@ interface PublicPlaceRow {
   photos: string[];
 }
 
-const orUndefined = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
-const nowText = () => new Date().toISOString();
 
-function toPlace(r: PlaceRow): Place {
-  return {
-    key: r.key,
-    refer: r.refer,
-    id: r.id,
-    name: r.name,
-    lat: r.lat,
-    lon: r.lon,
-    type: orUndefined(r.type),
-    category: orUndefined(r.category),
-    interests: r.interests ? r.interests.split(',') : [],
-    icon: orUndefined(r.icon),
-    rating: orUndefined(r.rating),
-    phone: orUndefined(r.phone),
-    address: orUndefined(r.address),
-    site: orUndefined(r.site),
-  };
-}
 
-function toUser(r: UserRow): User {
-  return {
-    id: r.id,
-    email: r.email,
-    passwordHash: r.password_hash,
-    name: orUndefined(r.name),
-    surname: orUndefined(r.surname),
-    sex: r.sex,
-    pro: r.pro,
-    interests: JSON.parse(r.interests) as string[],
-  };
-}
 
 function toPublicPlace(r: PublicPlaceRow): PublicPlace {
   return {

@@ -5,6 +5,7 @@ import type { Box, LatLon } from '../geo.js';
 import { outboxPathFor } from '../config.js';
 import { Density, nearestPlaces, type Bounds } from './nearest.js';
 import { migrate } from './schema.js';
+import { nowText, orUndefined, toPlace, toUser, type PlaceRow, type UserRow } from './rows.js';
 import type {
   Description,
   FailureCounts,
@@ -25,7 +26,6 @@ import type {
   Refer,
   Repository,
   Service,
-  Sex,
   UsageEvent,
   User,
   UserChanges,
@@ -108,54 +108,9 @@ function toPublicPlace(r: PublicPlaceRow): PublicPlace {
   };
 }
 
-interface PlaceRow {
-  key: number;
-  refer: Refer;
-  id: number;
-  name: string;
-  lat: number;
-  lon: number;
-  type: string | null;
-  category: string | null;
-  interests: string;
-  icon: string | null;
-  rating: number | null;
-  phone: string | null;
-  address: string | null;
-  site: string | null;
-}
 
-interface UserRow {
-  id: number;
-  email: string;
-  password_hash: string;
-  name: string | null;
-  surname: string | null;
-  sex: Sex;
-  pro: 0 | 1;
-  interests: string;
-}
 
-const orUndefined = <T>(v: T | null): T | undefined => (v === null ? undefined : v);
 
-function toPlace(row: PlaceRow): Place {
-  return {
-    key: row.key,
-    refer: row.refer,
-    id: row.id,
-    name: row.name,
-    lat: row.lat,
-    lon: row.lon,
-    type: orUndefined(row.type),
-    category: orUndefined(row.category),
-    interests: row.interests ? row.interests.split(',') : [],
-    icon: orUndefined(row.icon),
-    rating: orUndefined(row.rating),
-    phone: orUndefined(row.phone),
-    address: orUndefined(row.address),
-    site: orUndefined(row.site),
-  };
-}
 
 type PlaceArray = [number, Refer, number, string, number, number, ...(string | number | null)[]];
 
@@ -179,20 +134,7 @@ function toPlaceFromArray(r: PlaceArray): Place {
   };
 }
 
-function toUser(row: UserRow): User {
-  return {
-    id: row.id,
-    email: row.email,
-    passwordHash: row.password_hash,
-    name: orUndefined(row.name),
-    surname: orUndefined(row.surname),
-    sex: row.sex,
-    pro: row.pro,
-    interests: JSON.parse(row.interests) as string[],
-  };
-}
 
-const nowText = () => new Date().toISOString();
 
 const OUTBOX_TABLE = `
   CREATE TABLE IF NOT EXISTS mail.outbox (
