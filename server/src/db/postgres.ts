@@ -47,8 +47,6 @@ const PLACE_COLUMNS = 'key, refer, id, name, lat, lon, type, category, interests
 const point = (lonParam: string, latParam: string) => `ST_SetSRID(ST_MakePoint(${lonParam}, ${latParam}), 4326)::geography`;
 const envelope = `ST_MakeEnvelope($2, $3, $4, $5, 4326)::geography`;
 
-
-
 interface PublicPlaceRow {
   key: number;
   place_id: string;
@@ -65,9 +63,6 @@ interface PublicPlaceRow {
   hours: string | null;
   photos: string[];
 }
-
-
-
 
 function toPublicPlace(r: PublicPlaceRow): PublicPlace {
   return {

@@ -108,10 +108,6 @@ function toPublicPlace(r: PublicPlaceRow): PublicPlace {
   };
 }
 
-
-
-
-
 type PlaceArray = [number, Refer, number, string, number, number, ...(string | number | null)[]];
 
 /** The same from a raw row of PLACE_COLUMNS: building the row as an object costs more than the read. */
@@ -133,8 +129,6 @@ function toPlaceFromArray(r: PlaceArray): Place {
     site: orUndefined(r[13] as string | null),
   };
 }
-
-
 
 const OUTBOX_TABLE = `
   CREATE TABLE IF NOT EXISTS mail.outbox (
