@@ -1,13 +1,10 @@
 import { readFileSync } from 'node:fs';
-import AxeBuilder from '@axe-core/playwright';
 import { test, expect, type BrowserContext, type Page } from '@playwright/test';
+import { checkPage, type Language } from '../support/axe-sweep';
 
 // Every screen, sheet and popover, in both languages, checked with axe-core against WCAG 2.2 AA:
 // a serious or critical violation fails. The cathedral square: points and installations around.
 const HERE = { latitude: 40.0009, longitude: 14.9999 };
-const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
-
-type Language = 'it' | 'en';
 interface Texts {
   menu: string;
   settings: string;
@@ -196,24 +193,7 @@ const STATES: State[] = [
 async function sweep(page: Page, context: BrowserContext, language: Language, state: State) {
   await start(page, context, language, state.signedIn, state.points);
   await state.open(page, TEXTS[language], TABLES[language]);
-  // transitions and sheet animations have ended
-  await page.waitForTimeout(400);
-  // screen readers read in the language shown
-  await expect(page.locator('html')).toHaveAttribute('lang', language);
-  if (state.dialog) await expect(page.getByRole('dialog', { name: state.dialog(TEXTS[language]) })).toBeVisible();
-  // every open sheet is a dialog named by its title
-  for (const title of await openSheet(page).locator('ion-header ion-title').allTextContents()) {
-    if (title.trim()) await expect(page.getByRole('dialog', { name: title.trim() })).toBeAttached();
-  }
-  const { violations } = await new AxeBuilder({ page }).withTags(WCAG).analyze();
-  const grave = violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
-    .map((violation) => ({
-      rule: violation.id,
-      impact: violation.impact,
-      nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
-    }));
-  expect(grave, JSON.stringify(grave, null, 1)).toEqual([]);
+  await checkPage(page, language, state.dialog?.(TEXTS[language]));
 }
 
 for (const language of ['it', 'en'] as const) {
