@@ -28,7 +28,13 @@ export default defineConfig(({ mode }) => ({
     precompress(),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)), 'ionicons-svg': ioniconsSvg },
+    alias: {
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+      'ionicons-svg': ioniconsSvg,
+      // @ionic/core carries its own build of the same element on its own runtime; the wrapper of
+      // @ionic/vue would bring a second runtime with ionicons' build
+      'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js',
+    },
   },
   build: {
     target: 'es2022',
