@@ -113,9 +113,11 @@ describe('the navigation bar', () => {
     const names = async () => {
       await flush();
       await nextTick();
-      return ['ion-back-button', 'ion-menu-button', 'ion-buttons[slot="end"] ion-button'].map(
-        (selector) => nameOf(wrapper.get(selector).element),
-      );
+      return [
+        ...['ion-back-button', 'ion-menu-button'].map((selector) => nameOf(wrapper.get(selector).element)),
+        // the play and pause button is a plain button
+        wrapper.get('ion-buttons[slot="end"] button').attributes('aria-label'),
+      ];
     };
     expect(await names()).toEqual(['Indietro', 'Menu', 'Avvia la ricerca automatica']);
 
