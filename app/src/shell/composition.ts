@@ -2,7 +2,10 @@
 import { effect, shallowRef, type Component, type Ref } from 'vue';
 import type { Router } from 'vue-router';
 import { loadSanitizer } from '@/base/untrusted';
+import type { ScannerPort } from '@/platform/scanner';
+import type { SharePort } from '@/platform/share';
 import type { SheetPort } from '@/platform/sheets';
+import type { SocialSignInPort } from '@/platform/social-sign-in';
 import { IonicAlert } from '@/platform/web/alert';
 import { WebBadge } from '@/platform/web/badge';
 import { WebChrome } from '@/platform/web/chrome';
@@ -18,14 +21,11 @@ import { RouterNavigation, type IonicNavManager } from '@/platform/web/navigatio
 import { WebNavigator } from '@/platform/web/navigator';
 import { IonicPopup } from '@/platform/web/popup';
 import { BrowserPosition } from '@/platform/web/position';
+import { deferredPort } from '@/platform/web/deferred';
 import { DomReady } from '@/platform/web/ready';
 import { registerServiceWorker } from '@/platform/web/service-worker';
-import { loadFrameDecoder } from '@/platform/web/qr-decoder';
-import { WebScanner } from '@/platform/web/scanner';
 import { webSettings } from '@/platform/web/settings';
-import { WebShare } from '@/platform/web/share';
 import { afterFirstScreen, IonicSheets, LATER_WORK_DELAY_MS } from '@/platform/web/sheets';
-import { PopupSignIn } from '@/platform/web/social-sign-in';
 import type { SignInConfig } from '@/accounts/host';
 import { WebLocalStore } from '@/platform/web/store';
 import { WindowTimers } from '@/platform/web/timers';
@@ -71,7 +71,8 @@ export function createSheets(router: Router): { port: SheetPort; host: Component
 }
 
 /** The sign-in flows run in a window of their own, which lands on the app's callback page. */
-function createSignIn(config: SignInConfig): PopupSignIn {
+async function createSignIn(config: SignInConfig): Promise<SocialSignInPort> {
+  const { PopupSignIn } = await import('@/platform/web/social-sign-in');
   const redirect = new URL('oauth-callback.html', globalThis.location.href);
   redirect.hash = '';
   redirect.search = '';
@@ -93,6 +94,35 @@ function createSignIn(config: SignInConfig): PopupSignIn {
 }
 
 /**
+ * The ports that the first screen never uses, fetched after it. The sign-in window and sharing must
+ * open within the user's tap: a tap loads them at once (see `afterFirstScreen`), long before the user
+ * reaches a sign-in or share button.
+ */
+function createLaterPorts(router: Router, translations: Translations, config: BuildConfig) {
+  const scanner = deferredPort<ScannerPort>(
+    async () => {
+      const [{ WebScanner }, { loadFrameDecoder }] = await Promise.all([
+        import('@/platform/web/scanner'),
+        import('@/platform/web/qr-decoder'),
+      ]);
+      return new WebScanner(() => ({ title: 'QRCode Reader', cancel: translations.instant('CANCEL') }), loadFrameDecoder);
+    },
+    { hasPermission: () => false, requestPermission: () => 'failed', scan: () => ({ ok: false }) },
+  );
+  const share = deferredPort<SharePort>(
+    async () => new (await import('@/platform/web/share')).WebShare(webSettings.shareUrls),
+    { share: () => false },
+  );
+  const signIn = deferredPort<SocialSignInPort>(() => createSignIn(config.signIn), {
+    signIn: () => ({ ok: false, reason: 'The sign in window could not be loaded' }),
+  });
+  void afterFirstScreen(router, LATER_WORK_DELAY_MS).then(() =>
+    Promise.all([signIn.preload(), share.preload(), scanner.preload()]),
+  );
+  return { scanner: scanner.port, share: share.port, signIn: signIn.port };
+}
+
+/**
  * `translations` names the reader's view and its cancel button in the active language;
  * `navManager` is Ionic's navigation of the router, for screens that become the root of their history.
  */
@@ -104,6 +134,7 @@ export function createWebPorts(
   navManager?: () => IonicNavManager | undefined,
 ): AppPorts {
   const timers = new WindowTimers();
+  const later = createLaterPorts(router, translations, config);
   return {
     http: new FetchHttp(timers),
     store: new WebLocalStore(),
@@ -123,13 +154,10 @@ export function createWebPorts(
     network: new WebNetwork(),
     chrome: new WebChrome(),
     sheets,
-    share: new WebShare(webSettings.shareUrls),
-    scanner: new WebScanner(
-      () => ({ title: 'QRCode Reader', cancel: translations.instant('CANCEL') }),
-      loadFrameDecoder,
-    ),
+    share: later.share,
+    scanner: later.scanner,
     console: new WebConsole(),
-    signIn: createSignIn(config.signIn),
+    signIn: later.signIn,
     popup: new IonicPopup(),
     maps: new LazyLeafletMaps(),
     plainAlert: new WindowAlert(),
