@@ -3,6 +3,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Socket } from 'node:net';
 import type { Writable } from 'node:stream';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
@@ -163,6 +164,21 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     methods: ['GET', 'HEAD', 'POST'],
   });
 
+  // The built app first, so that the compression below leaves its files alone: they carry the
+  // build's own brotli and gzip copies.
+  if (fs.existsSync(config.appDir)) {
+    await app.register(fastifyStatic, staticFileOptions(config.appDir));
+  } else {
+    app.log.warn('The app is not built yet: run `npm run build -w app`.');
+    app.get('/', (_request, reply) =>
+      reply.type('text/html; charset=utf-8').send('<!doctype html><title>Quorvia Calvessa</title><p>The app is not built yet.</p>'),
+    );
+  }
+
+  // Answers made per request (search results, records, the base map) go compressed when the client
+  // takes it.
+  await app.register(compress, { encodings: ['br', 'gzip'] });
+
   // Counted in the database, so that several processes behind one address count alike.
   await app.register(rateLimit, { global: false, store: databaseRateStore(repo, now) });
   const limiters: Record<string, ReturnType<typeof app.createRateLimit> | undefined> = Object.fromEntries(
@@ -269,15 +285,6 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
     registerSignInStandIns(app, { ...config.signInStandIn, allowedOrigins: config.allowedOrigins, base, now });
   }
   if (config.googleRelay) registerGoogleTokenRelay(app, config.googleRelay);
-
-  if (fs.existsSync(config.appDir)) {
-    await app.register(fastifyStatic, staticFileOptions(config.appDir));
-  } else {
-    app.log.warn('The app is not built yet: run `npm run build -w app`.');
-    app.get('/', (_request, reply) =>
-      reply.type('text/html; charset=utf-8').send('<!doctype html><title>Quorvia Calvessa</title><p>The app is not built yet.</p>'),
-    );
-  }
 
   return app;
 }

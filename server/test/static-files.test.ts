@@ -78,3 +78,26 @@ describe('the built app, served compressed and cached by kind', () => {
     expect(headers['content-encoding']).toBeUndefined();
   });
 });
+
+describe('answers made per request', () => {
+  let s: TestServer;
+  beforeAll(async () => {
+    s = await startServer();
+  });
+  afterAll(async () => {
+    await s.close();
+  });
+
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip', 'gzip'],
+    [undefined, undefined],
+  ])('a search answer asked with Accept-Encoding %s comes back as %s', async (accept, encoding) => {
+    const { headers, body } = await get(s.origin, 'divariredevavo/public/search/Event/40.0009/14.9999', accept);
+    expect(headers['content-encoding']).toBe(encoding);
+    const decoded = encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+    const answer = JSON.parse(decoded.toString()) as { status: string };
+    expect(answer.status).toBe('OK');
+    if (encoding) expect(body.length).toBeLessThan(decoded.length);
+  });
+});
