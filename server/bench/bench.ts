@@ -8,6 +8,7 @@
  *   npm run bench -w server
  *   npm run bench -w server -- --db sqlite --processes 1,2,4
  *   BENCH_DATABASE_URL=postgres://… npm run bench -w server -- --db postgres --processes 1,2,4
+ *   npm run bench -w server -- --processes 1 --routes search --profile /tmp/prof   (a CPU profile of each server process)
  */
 import { fork, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -95,9 +96,10 @@ const freePort = () =>
   });
 
 /** The real server (src/index.ts) with `processes` workers; resolves once every one listens. */
-async function startServer(env: Record<string, string>, processes: number): Promise<{ port: number; child: ChildProcess }> {
+async function startServer(env: Record<string, string>, processes: number, profileDir?: string): Promise<{ port: number; child: ChildProcess }> {
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(HERE, '../src/index.ts')], {
+  const profile = profileDir ? ['--cpu-prof', '--cpu-prof-dir', profileDir] : [];
+  const child = spawn(process.execPath, [...profile, '--import', 'tsx', path.join(HERE, '../src/index.ts')], {
     env: { ...process.env, ...env, PORT: String(port), WORKERS: String(processes), LOG_LEVEL: 'silent' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -286,7 +288,10 @@ async function main() {
   const processList = (option('processes') ?? '1').split(',').map(Number);
   if (!processList.every((n) => Number.isInteger(n) && n >= 1 && n <= 64)) throw new Error('--processes is a list such as 1,2,4');
   // The itineraries, geocoding and the attack mix belong to the plain run.
-  const attackToo = option('processes') === undefined;
+  const attackToo = option('processes') === undefined && option('routes') === undefined;
+  const chosen = option('routes')?.split(',') as Route[] | undefined;
+  if (chosen && !chosen.every((r) => r in ROUTE_NAMES)) throw new Error(`--routes is a list of ${Object.keys(ROUTE_NAMES).join(', ')}`);
+  const profileDir = option('profile');
 
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-bench-'));
   const env = await prepare(db, dir);
@@ -294,9 +299,9 @@ async function main() {
   let attacks: AttackResult[] = [];
   try {
     for (const processes of processList) {
-      const { port, child } = await startServer(env, processes);
+      const { port, child } = await startServer(env, processes, profileDir);
       try {
-        const routes: Route[] = attackToo ? ['static', 'search', 'aroundMe', 'route1', 'route5', 'geocode'] : ['static', 'search', 'aroundMe'];
+        const routes: Route[] = chosen ?? (attackToo ? ['static', 'search', 'aroundMe', 'route1', 'route5', 'geocode'] : ['static', 'search', 'aroundMe']);
         for (const route of routes) rows.push({ ...(await load(port, route)), processes });
         if (attackToo) attacks = [await attackMix(port, 'attackers on one address', 1), await attackMix(port, 'attackers on 32 addresses', 32)];
       } finally {

@@ -19,7 +19,7 @@ import type { Repository } from './db/repository.js';
 import type { Handler } from './http/call.js';
 import { clientKey } from './http/client.js';
 import { databaseRateStore } from './http/rate-store.js';
-import { BadRequest, HttpAnswer, PREFIX, status, Status, type Envelope } from './http/protocol.js';
+import { BadRequest, HttpAnswer, PREFIX, status, Status, WrittenAnswer, type Envelope } from './http/protocol.js';
 import { backendSegments, isUserPath, redactedUrl, SegmentRouter } from './http/router.js';
 import { iconSvg, pictureSvg } from './media/pictures.js';
 import { cityMapPath, loadCityMap } from './maps/city-map.js';
@@ -213,7 +213,9 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
         }
       }
       const call = { params: match.params, base: base(request), address: clientKey(request.ip), reply };
-      return send(reply, 200, await match.handler(call));
+      const answer = await match.handler(call);
+      if (answer instanceof WrittenAnswer) return reply.code(200).type('application/json; charset=utf-8').send(answer.text);
+      return send(reply, 200, answer);
     } catch (err) {
       if (err instanceof BadRequest) return send(reply, 200, status(Status.badRequest));
       throw err;

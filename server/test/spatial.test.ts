@@ -1,3 +1,6 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BOUNDS_IN_BOX_SQL, PLACES_BY_KEY_SQL, RANKINGS_IN_BOX_SQL, SqliteRepository } from '../src/db/sqlite.js';
 import { boxAround, distanceKm, nearestNeighbourOrder } from '../src/geo.js';
@@ -83,10 +86,46 @@ describe('the spatial index', () => {
         .sort((a, b) => a.km - b.km || a.key - b.key);
       const within = expected.filter((n) => n.km <= need.beyond).length;
       const wanted = Math.min(expected.length, within + need.count);
-      const got = (await repo.nearest(refer, centre, km, need)).map((n) => ({ key: n.place.key, km: n.km }));
-      expect(got.slice(0, wanted)).toEqual(expected.slice(0, wanted));
+      // From the places in memory, and from the tree (what a search inside a transaction reads).
+      const inMemory = (await repo.nearest(refer, centre, km, need)).map((n) => ({ key: n.place.key, km: n.km }));
+      const fromTree = repo.nearestFromTree(refer, centre, km, need).map((n) => ({ key: n.place.key, km: n.km }));
+      expect(inMemory.slice(0, wanted)).toEqual(expected.slice(0, wanted));
+      expect(fromTree.slice(0, wanted)).toEqual(expected.slice(0, wanted));
     }
     await repo.close();
+  });
+
+  it('answers from memory only what the database holds now, whoever changed the places', async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'calvessa-places-'));
+    const file = path.join(dir, 'places.sqlite');
+    // Two connections to one file, as two worker processes have.
+    const one = new SqliteRepository(file);
+    const other = new SqliteRepository(file);
+    const centre = { lat: 40, lon: 15 };
+    const names = async () => (await one.nearest('POI', centre, 1, { beyond: -Infinity, count: 10 })).map((n) => n.place.name);
+    await other.insertPlace({ refer: 'POI', id: 1, name: 'Primo', lat: 40.001, lon: 15, interests: [] });
+    expect(await names()).toEqual(['Primo']);
+    await other.insertPlace({ refer: 'POI', id: 2, name: 'Secondo', lat: 40.0005, lon: 15, interests: [] });
+    expect(await names()).toEqual(['Secondo', 'Primo']);
+    other.db.prepare("UPDATE places SET name = 'Nuovo nome' WHERE id = 1").run();
+    expect(await names()).toEqual(['Secondo', 'Nuovo nome']);
+    other.db.prepare('DELETE FROM places_rtree WHERE key IN (SELECT key FROM places WHERE id = 2)').run();
+    other.db.prepare('DELETE FROM places WHERE id = 2').run();
+    expect(await names()).toEqual(['Nuovo nome']);
+    // A transaction of its own connection that is rolled back leaves no trace in what it answers.
+    await expect(
+      one.transaction(async (tx) => {
+        await tx.insertPlace({ refer: 'POI', id: 3, name: 'Mai stato', lat: 40, lon: 15, interests: [] });
+        expect((await tx.nearest('POI', centre, 1, { beyond: -Infinity, count: 10 })).map((n) => n.place.name)).toEqual(['Mai stato', 'Nuovo nome']);
+        throw new Error('rolled back');
+      }),
+    ).rejects.toThrow('rolled back');
+    expect(await names()).toEqual(['Nuovo nome']);
+    await other.insertPlace({ refer: 'POI', id: 4, name: 'Dopo', lat: 40.002, lon: 15, interests: [] });
+    expect(await names()).toEqual(['Nuovo nome', 'Dopo']);
+    await one.close();
+    await other.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   });
 });
 

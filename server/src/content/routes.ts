@@ -13,7 +13,7 @@ import {
 import { BadRequest, ok, status, Status } from '../http/protocol.js';
 import { isInterest, type Interest } from '../interests.js';
 import { planItinerary, type RouteKind } from './itinerary.js';
-import { pointListAnswer, searchAnswer, writeWith } from './serializers.js';
+import { okWith, pointListAnswer, PointsWriter, writeWith } from './serializers.js';
 import { AROUND_KM, MAX_AROUND, MAX_FOUND, REACHED_KM, pointRecord } from './nearby.js';
 
 const ID_MAX = 999_999_999;
@@ -31,32 +31,29 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
 
   const placeOf = async (referText: string, idText: string) => repo.place(readRefer(referText), whole(idText, 'id', 0, ID_MAX));
 
-  const search: Handler = async ({ params, base, reply }) => {
+  const search: Handler = async ({ params, base }) => {
     const refer = readRefer(params.refer);
     const centre = { lat: latitude(params.lat), lon: longitude(params.lon) };
     const near = await repo.nearest(refer, centre, AROUND_KM, { beyond: REACHED_KM, count: MAX_AROUND });
-    const found = near.filter((n) => n.km <= REACHED_KM).slice(0, MAX_FOUND);
-    const around = near.filter((n) => n.km > REACHED_KM).slice(0, MAX_AROUND);
-    writeWith(reply, searchAnswer);
-    if (found.length === 0 && around.length === 0) return status(Status.noResults);
+    // Nearest first: the places reached lead, then those around.
+    let reached = 0;
+    while (reached < near.length && near[reached].km <= REACHED_KM) reached++;
+    const found = Math.min(reached, MAX_FOUND);
+    const around = Math.min(near.length, reached + MAX_AROUND);
+    if (found === 0 && around === reached) return status(Status.noResults);
+    const writer = new PointsWriter(base);
     const [aroundKey, foundKey] = refer === 'POI' ? ['pointsAround', 'pointsFound'] : ['eventsAround', 'eventsFound'];
-    return ok({
-      results: {
-        [aroundKey]: around.map((n) => pointRecord(n, base)),
-        [foundKey]: found.map((n) => pointRecord(n, base)),
-      },
-    });
+    return okWith(`{"${aroundKey}":${writer.list(near, reached, around)},"${foundKey}":${writer.list(near, 0, found)}}`);
   };
 
-  const aroundMe: Handler = async ({ params, base, reply }) => {
+  const aroundMe: Handler = async ({ params, base }) => {
     const refer = readRefer(params.refer);
     const centre = { lat: latitude(params.lat), lon: longitude(params.lon) };
     const radius = decimal(params.radius, 'radius', 0, 5);
     const max = whole(params.max, 'max', 1, 100);
-    const near = (await repo.nearest(refer, centre, radius, { beyond: -Infinity, count: max })).slice(0, max);
-    writeWith(reply, pointListAnswer);
+    const near = await repo.nearest(refer, centre, radius, { beyond: -Infinity, count: max });
     if (near.length === 0) return status(Status.noResults);
-    return ok({ results: near.map((n) => pointRecord(n, base)) });
+    return okWith(new PointsWriter(base).list(near, 0, Math.min(max, near.length)));
   };
 
   /**
@@ -129,13 +126,14 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
     });
   };
 
-  const route: Handler = async ({ params, base }) => {
+  const route: Handler = async ({ params, base, reply }) => {
     const start = { lat: latitude(params.lat), lon: longitude(params.lon) };
     const km = whole(params.distance, 'distance', 1, 5);
     const max = whole(params.max, 'max', 1, 20);
     const kind = routeKind(plainText(params.interests, 'interests', 400, 1));
     if (kind === 'none') return status(Status.noInterests);
     const points = await planItinerary(repo, start, km, max, kind);
+    writeWith(reply, pointListAnswer);
     if (points.length === 0) return status(Status.noResults);
     return ok({ results: points.map((n) => pointRecord(n, base, true)) });
   };

@@ -223,6 +223,15 @@ const MIGRATIONS: Migration[] = [
     SELECT key, lat, lat, lon, lon, CASE refer WHEN 'POI' THEN 0 ELSE 1 END, CASE refer WHEN 'POI' THEN 0 ELSE 1 END, lat, lon
     FROM places;
   `,
+  // A number that every change of the places raises, in the same transaction: a process that keeps
+  // the places in memory checks it before each search, so that it never answers from an old copy.
+  `
+  CREATE TABLE places_version (id INTEGER PRIMARY KEY CHECK (id = 1), version INTEGER NOT NULL);
+  INSERT INTO places_version (id, version) VALUES (1, 1);
+  CREATE TRIGGER places_inserted AFTER INSERT ON places BEGIN UPDATE places_version SET version = version + 1; END;
+  CREATE TRIGGER places_updated AFTER UPDATE ON places BEGIN UPDATE places_version SET version = version + 1; END;
+  CREATE TRIGGER places_deleted AFTER DELETE ON places BEGIN UPDATE places_version SET version = version + 1; END;
+  `,
 ];
 
 /**

@@ -4,6 +4,7 @@ import Database from 'better-sqlite3';
 import type { Box, LatLon } from '../geo.js';
 import { outboxPathFor } from '../config.js';
 import { Density, nearestPlaces, type Bounds } from './nearest.js';
+import { PlaceIndex } from './place-index.js';
 import { migrate } from './schema.js';
 import { nowText, orUndefined, toPlace, toUser, type PlaceRow, type UserRow } from './rows.js';
 import type {
@@ -170,6 +171,8 @@ export class SqliteRepository implements Repository {
       boundsInBox: db.prepare<[number, number, number, number, number, number], Bounds>(BOUNDS_IN_BOX_SQL).raw(),
       placesByKey: db.prepare<[string], PlaceArray>(PLACES_BY_KEY_SQL).raw(),
       positions: db.prepare<[Refer], [number, number]>('SELECT lat, lon FROM places WHERE refer = ?').raw(),
+      placesVersion: db.prepare<[], number>('SELECT version FROM places_version WHERE id = 1').pluck(),
+      allPlaces: db.prepare<[], PlaceArray>(`SELECT ${PLACE_COLUMNS} FROM places`).raw(),
       place: db.prepare<[Refer, number], PlaceRow>('SELECT * FROM places WHERE refer = ? AND id = ?'),
       descriptions: db.prepare<[number, string], { pro: number; title: string; content: string; author: string }>(
         'SELECT pro, title, content, author FROM descriptions WHERE place_key = ? AND language = ? ORDER BY pro, position',
@@ -296,7 +299,33 @@ export class SqliteRepository implements Repository {
   /** Per kind; made on the first search, again after places were added. */
   private densities = new Map<Refer, Density>();
 
+  /** The places in memory, as of the version of the places the database held when it was made. */
+  private index: PlaceIndex | undefined;
+
+  /**
+   * Searches answer from the places in memory while the database still holds the version they were
+   * copied at: every change of the places raises it in the same transaction (triggers on places),
+   * whichever process or tool commits it, so one read of it tells whether the copy is still what
+   * the database holds. Inside a transaction of this connection the copy is neither made nor used
+   * (what it sees may yet be rolled back), and the tree answers as before.
+   */
   async nearest(refer: Refer, centre: LatLon, km: number, need: Need): Promise<Near[]> {
+    if (this.db.inTransaction) return this.nearestFromTree(refer, centre, km, need);
+    return this.currentIndex().nearest(refer, centre, km, need);
+  }
+
+  private currentIndex(): PlaceIndex {
+    const version = this.statements.placesVersion.get();
+    if (this.index !== undefined && this.index.version === version) return this.index;
+    // The version and the places from one snapshot of the database.
+    this.index = this.db.transaction(
+      () => new PlaceIndex(this.statements.placesVersion.get() ?? 0, this.statements.allPlaces.all().map(toPlaceFromArray)),
+    )();
+    return this.index;
+  }
+
+  /** Through the database's spatial index: the exact nearest from the R*Tree's bounds. */
+  nearestFromTree(refer: Refer, centre: LatLon, km: number, need: Need): Near[] {
     const kind = KIND[refer];
     let density = this.densities.get(refer);
     if (!density) {

@@ -1,5 +1,5 @@
 import type { FastifyReply } from 'fastify';
-import type { Envelope } from './protocol.js';
+import type { Envelope, WrittenAnswer } from './protocol.js';
 
 export interface Call {
   params: Record<string, string>;
@@ -10,4 +10,4 @@ export interface Call {
   reply: FastifyReply;
 }
 
-export type Handler = (call: Call) => Envelope | Promise<Envelope>;
+export type Handler = (call: Call) => Envelope | WrittenAnswer | Promise<Envelope | WrittenAnswer>;

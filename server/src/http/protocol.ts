@@ -42,5 +42,10 @@ export class HttpAnswer extends Error {
   }
 }
 
+/** An answer already written as JSON text, for the answers written without building their records. */
+export class WrittenAnswer {
+  constructor(readonly text: string) {}
+}
+
 export const ok = (extra: Omit<Envelope, 'status'> = {}): Envelope => ({ status: Status.ok, ...extra });
 export const status = (text: string): Envelope => ({ status: text });
