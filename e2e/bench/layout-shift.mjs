@@ -2,7 +2,8 @@
 // How much the discovery screen shifts while it fills in: the page's own layout-shift entries
 // (PerformanceObserver, buffered) summed over the first seconds after start, on a 390×844 phone
 // with a position, fresh profile each round. Prints figures, asserts nothing.
-//   node e2e/bench/layout-shift.mjs [--url http://localhost:8080/] [--rounds 5] [--seconds 5] [--signed-in]
+//   node e2e/bench/layout-shift.mjs [--url http://localhost:8080/] [--rounds 5] [--seconds 5] [--signed-in] [--news] [--no-position]
+// --news turns the local news card on (it is off by default); --no-position denies the position.
 // Without --url it starts the built server over the built app with a throw-away database.
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
@@ -16,6 +17,8 @@ const option = (name, fallback) => {
 const rounds = Number(option('rounds', 5));
 const seconds = Number(option('seconds', 5));
 const signedIn = args.includes('--signed-in');
+const news = args.includes('--news');
+const noPosition = args.includes('--no-position');
 
 // the cathedral square: points around, so the list is drawn before the context cards come
 const HERE = { latitude: 40.0009, longitude: 14.9999 };
@@ -61,7 +64,7 @@ async function oneRound(browser, url) {
     viewport: { width: 390, height: 844 },
     locale: 'it-IT',
     geolocation: HERE,
-    permissions: ['geolocation'],
+    permissions: noPosition ? [] : ['geolocation'],
     serviceWorkers: 'block',
   });
   try {
@@ -70,6 +73,7 @@ async function oneRound(browser, url) {
     if (signedIn) {
       await page.addInitScript(() => localStorage.setItem('userData', JSON.stringify({ id: 41, email: 'giulia@calvessa.example' })));
     }
+    if (news) await page.addInitScript(() => localStorage.setItem('settings', JSON.stringify({ news: true })));
     await page.goto(url);
     await page.waitForTimeout(seconds * 1000);
     const shifts = await page.evaluate(() => window.__shifts);
@@ -88,7 +92,7 @@ try {
   const results = [];
   for (let round = 0; round < rounds; round++) results.push(await oneRound(browser, url));
   const sorted = results.map((result) => result.cls).sort((a, b) => a - b);
-  console.log(`layout shift in the first ${seconds} s, ${signedIn ? 'signed in' : 'signed out'}, ${rounds} rounds`);
+  console.log(`layout shift in the first ${seconds} s, ${signedIn ? 'signed in' : 'signed out'}${news ? ', news on' : ''}${noPosition ? ', position denied' : ''}, ${rounds} rounds`);
   results.forEach((result, round) => {
     console.log(`  round ${round + 1}: CLS ${result.cls.toFixed(4)} (all shifts ${result.total.toFixed(4)})`);
     for (const shift of result.shifts) console.log(`    at ${shift.at} ms: ${shift.value.toFixed(4)}  ${shift.moved.join(', ')}`);

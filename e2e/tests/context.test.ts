@@ -67,6 +67,21 @@ test('with the position, the discovery screen shows the weather and the locality
   await expect(locality).toBeVisible();
 });
 
+test('the context cards come into places kept for them: the points below them do not move', async ({ page }) => {
+  await withPosition(page, { settings: { news: true } });
+  await page.goto('/');
+  const firstPoint = screen(page).locator('.poi-card').first();
+  await expect(firstPoint).toBeVisible();
+  // the points are drawn before the context answers come, 3 s after start
+  await expect(screen(page).locator('.context-place')).toHaveCount(3);
+  const before = (await firstPoint.boundingBox())!.y;
+  await expect(screen(page).locator('.news-slides .slide')).toHaveCount(5);
+  await expect(screen(page).locator('.context-weather')).toBeVisible();
+  await expect(screen(page).locator('.context-locality')).toBeVisible();
+  await expect(screen(page).locator('.context-place')).toHaveCount(0);
+  expect((await firstPoint.boundingBox())!.y).toBe(before);
+});
+
 test('with news on, the first five local news of Calvessa slide by on the discovery screen', async ({ page }) => {
   await withPosition(page, { settings: { news: true } });
   await page.goto('/');

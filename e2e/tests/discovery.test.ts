@@ -39,6 +39,8 @@ test('a first launch without the position: help, access and the GPS notice with 
   await expect(screen(page).locator('.card-noPosition')).toBeVisible();
   expect(await cardRoles(page)).toEqual(['card-help', 'card-access', 'card-noPosition']);
   await expect(screen(page).locator('.card-empty')).toHaveCount(0);
+  // no position, no context: no places kept for the context cards either
+  await expect(screen(page).locator('.context-place')).toHaveCount(0);
 
   const help = screen(page).locator('.card-help');
   await expect(help).toContainText('Sei a Calvessa? Avvia la ricerca automatica delle Fanalia');
@@ -57,6 +59,8 @@ test('a first launch without the position: help, access and the GPS notice with 
   await searched;
   await expect(screen(page).locator('.card-result')).toHaveText('Trovate Fanalia vicino a te!');
   await expect(screen(page).locator('.card-noPosition')).toHaveCount(0);
+  // and the context cards follow a moment later
+  await expect(screen(page).locator('.context-weather')).toBeVisible();
 });
 
 test('switching event mode off on the signed-out home searches for points at once', async ({ page, context }) => {

@@ -2,6 +2,7 @@
  * The context loader: current weather, forecast and locality from the context-data server. Each
  * operation sends one request and returns at once; its answer replaces one member of `service`.
  */
+import { reactive } from 'vue';
 import { path, plainNumber } from '@/backend/encoding';
 import type { ConsolePort } from '@/platform/console';
 import type { HttpAnswer, HttpPort } from '@/platform/http';
@@ -48,6 +49,16 @@ export function replaceList<T>(target: T[], source: readonly T[]): void {
   target.splice(0, target.length, ...source);
 }
 
+/**
+ * Which context cards still wait for their first answer since start. The discovery screen keeps
+ * their places meanwhile, so that their arrival moves nothing already drawn.
+ */
+export interface FirstLoad {
+  weather: boolean;
+  locality: boolean;
+  news: boolean;
+}
+
 const isSuccess = (a: HttpAnswer) => a.status >= 200 && a.status <= 299;
 
 /** A record answer without `status` is the resource; anything else is a failure. */
@@ -62,6 +73,8 @@ function listOf(answer: HttpAnswer): unknown[] | undefined {
 }
 
 export class AppService {
+  readonly pending: FirstLoad = reactive({ weather: true, locality: true, news: true });
+
   constructor(
     private readonly http: HttpPort,
     private readonly console: ConsolePort,
@@ -77,9 +90,15 @@ export class AppService {
     return (icon) => base + path`weather/ico/${typeof icon === 'string' ? icon : String(icon)}`;
   }
 
+  /** No position to load for: nothing will come. */
+  nothingToWait(): void {
+    Object.assign(this.pending, { weather: false, locality: false, news: false });
+  }
+
   loadWeatherOne(app: ContextHost, lat: number, lon: number): void {
     const { base } = this.base(app);
     void this.http.get(`${base}weather/one/${plainNumber(lat)}/${plainNumber(lon)}`).then((answer) => {
+      this.pending.weather = false;
       const one = recordOf(answer);
       if (!one) {
         this.console.log(WEATHER_FAILED);
@@ -109,15 +128,19 @@ export class AppService {
   loadLocationInfo(app: ContextHost, lat: number, lon: number): void {
     const { base } = this.base(app);
     void this.http.get(`${base}geo/${plainNumber(lat)}/${plainNumber(lon)}`).then((answer) => {
+      this.pending.locality = false;
       const info = recordOf(answer);
       if (!info) {
         this.console.log(LOCALITY_FAILED);
+        this.pending.news = false;
         return;
       }
       // a picture the server does not have ("null") or that is no web address: the built-in one
       replaceRecord(app.service.location.info, { ...info, img: localityPicture(info.img) });
       if (app.settings.news || app.service.news.local.length === 0) {
         app.searchLocalNews(lat, lon, typeof info.adm2 === 'string' ? info.adm2 : '');
+      } else {
+        this.pending.news = false;
       }
     });
   }

@@ -34,6 +34,7 @@ export function loadService(app: ContextOperationsHost, lat: number, lon: number
 export async function currentLoadService(app: ContextOperationsHost): Promise<void> {
   const reading = await app.ports.position.read(CONTEXT_READ);
   if (reading.ok) app.loadService(reading.fix.lat, reading.fix.lon);
+  else app.appService.nothingToWait();
 }
 
 export async function openWeather(app: ContextOperationsHost): Promise<void> {
@@ -81,6 +82,7 @@ export async function doRefreshNews(app: ContextOperationsHost, complete: () => 
 
 export function searchLocalNews(app: ContextOperationsHost, lat: number, lon: number, area: string): void {
   void app.newsService.local(area, marketCode(app.settings.language), lat, lon).then((answer) => {
+    app.appService.pending.news = false;
     const items = localItems(answer);
     if (items) replaceList(app.service.news.local, items);
   });

@@ -57,3 +57,26 @@ export function newsSlides<T>(local: readonly T[]): T[] {
 export function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : '';
 }
+
+export type ContextCard = 'weather' | 'locality' | 'news';
+
+/** What stands in a context card's place: the card, its blank place while its first answer is awaited, or nothing. */
+export type ContextPlace = 'card' | 'place' | 'none';
+
+export const CONTEXT_CARDS: readonly ContextCard[] = ['weather', 'locality', 'news'];
+
+interface ContextPlaceState {
+  settings: { weather: boolean; locationInfo: boolean; news: boolean };
+  present: Record<ContextCard, boolean>;
+  pending: Record<ContextCard, boolean>;
+  /** The position could not be read: no answer is coming for a card still awaited. */
+  positionFailed: boolean;
+}
+
+/** Each context card's place at the top of the discovery screens; a card turned off has none. */
+export function contextPlaces({ settings, present, pending, positionFailed }: ContextPlaceState): Record<ContextCard, ContextPlace> {
+  const on: Record<ContextCard, boolean> = { weather: settings.weather, locality: settings.locationInfo, news: settings.news };
+  const place = (card: ContextCard): ContextPlace =>
+    !on[card] ? 'none' : present[card] ? 'card' : pending[card] && !positionFailed ? 'place' : 'none';
+  return { weather: place('weather'), locality: place('locality'), news: place('news') };
+}

@@ -49,6 +49,31 @@ describe('loading the context services', () => {
     expect(s.ports.toast.messages).toEqual([]);
   });
 
+  it('awaits each context card from start until its first answer, whatever it says', async () => {
+    const s = await started({ settings: { news: true } });
+    const pending = s.app.appService.pending;
+    expect({ ...pending }).toEqual({ weather: true, locality: true, news: true });
+    s.ports.timers.advance(3_000);
+    await flush();
+    await s.answer('/one/', 0, undefined);
+    expect({ ...pending }).toEqual({ weather: false, locality: true, news: true });
+    await s.answer('/geo/', 200, LOCALITY);
+    expect({ ...pending }).toEqual({ weather: false, locality: false, news: true });
+    await s.answer('news/local', 500, undefined);
+    expect({ ...pending }).toEqual({ weather: false, locality: false, news: false });
+  });
+
+  it.each([
+    ['the position cannot be read', null, undefined],
+    ['the locality fails, so no news are asked for', HERE, { status: 'ERROR' }],
+  ])('awaits no card once %s', async (_case, here, locality) => {
+    const s = await started({ settings: { news: true } }, here);
+    s.ports.timers.advance(3_000);
+    await flush();
+    if (locality) await s.answer('/geo/', 200, locality);
+    expect(s.app.appService.pending).toMatchObject({ locality: false, news: false });
+  });
+
   it('shows "Meteo non disponibile." once when the forecast fails at start with no weather, though the sheet is closed', async () => {
     const s = await started();
     s.ports.timers.advance(3_000);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { groupForecast } from '@/context/forecast';
-import { addressPresent, localityPicture, marketCode, newsSlides, text, thumbnailOf } from '@/context/rules';
+import { addressPresent, contextPlaces, localityPicture, marketCode, newsSlides, text, thumbnailOf } from '@/context/rules';
 
 const icon = (name: unknown) => `ico/${String(name)}`;
 
@@ -93,5 +93,19 @@ describe('context rules', () => {
 
   it('shows only texts and numbers of server values', () => {
     expect([text('a'), text(3), text(null), text({ toString: () => 'x' }), text(NaN)]).toEqual(['a', '3', '', '', '']);
+  });
+
+  const ON = { weather: true, locationInfo: true, news: true };
+  const NONE = { weather: false, locality: false, news: false };
+  const ALL = { weather: true, locality: true, news: true };
+  it.each([
+    ['before any answer', ON, NONE, ALL, false, { weather: 'place', locality: 'place', news: 'place' }],
+    ['the weather come, the rest awaited', ON, { ...NONE, weather: true }, { ...ALL, weather: false }, false, { weather: 'card', locality: 'place', news: 'place' }],
+    ['a card turned off keeps no place', { ...ON, news: false }, NONE, ALL, false, { weather: 'place', locality: 'place', news: 'none' }],
+    ['a card turned off is not shown', { ...ON, weather: false }, { ...NONE, weather: true }, NONE, false, { weather: 'none', locality: 'none', news: 'none' }],
+    ['answered with nothing', ON, NONE, NONE, false, { weather: 'none', locality: 'none', news: 'none' }],
+    ['no position: nothing is coming', ON, { ...NONE, locality: true }, ALL, true, { weather: 'none', locality: 'card', news: 'none' }],
+  ])('context cards %s', (_case, settings, present, pending, positionFailed, places) => {
+    expect(contextPlaces({ settings, present, pending, positionFailed })).toEqual(places);
   });
 });
