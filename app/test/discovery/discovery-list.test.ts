@@ -242,8 +242,11 @@ describe('the point cards', () => {
     app.pointsFound = [point('Duomo', 0.01)];
     app.pointsAround = [point('Vicino', 0.08, { checked: true, lat: 40.0011, lon: 15.0001 }), point('Lontano', 0.6)];
     await nextTick();
-    const ticks = wrapper.findAll('.point-name .app-icon').map((icon) => icon.attributes('style'));
-    expect(ticks).toEqual([checkmarkDone, checkmarkDone, checkmark].map((picture) => `--icon: url("${picture}");`));
+    const ticks = wrapper.findAll('.point-name .app-icon').map((icon) => icon.attributes('style') ?? '');
+    // the icon's own lines, drawn as lines: a mask never sees ion-icon's style sheet
+    const drawing = (picture: string) => picture.slice(picture.indexOf('<path'));
+    [checkmarkDone, checkmarkDone, checkmark].forEach((picture, at) => expect(ticks[at]).toContain(drawing(picture)));
+    for (const tick of ticks) expect(tick).toContain('.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}');
     // what the double tick says without sight
     const names = wrapper.findAll('.point-name .app-icon').map((icon) => icon.attributes('aria-label') ?? null);
     expect(names).toEqual(['in vista', 'in vista', null]);
