@@ -16,9 +16,17 @@ const rad = (deg: number) => (deg * Math.PI) / 180;
 
 /** Great-circle distance in kilometres. */
 export function distanceKm(a: LatLon, b: LatLon): number {
-  const dLat = rad(b.lat - a.lat);
-  const dLon = rad(b.lon - a.lon);
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(rad(a.lat)) * Math.cos(rad(b.lat)) * Math.sin(dLon / 2) ** 2;
+  return distanceWithCosines(a.lat, a.lon, cosOfLatitude(a.lat), b.lat, b.lon, cosOfLatitude(b.lat));
+}
+
+/** The cosine of a latitude, as the distance uses it: kept, it spares a search one cosine per place. */
+export const cosOfLatitude = (lat: number) => Math.cos(rad(lat));
+
+/** `distanceKm` with the cosines of both latitudes given: the same arithmetic, so the same bits. */
+export function distanceWithCosines(aLat: number, aLon: number, aCos: number, bLat: number, bLon: number, bCos: number): number {
+  const dLat = rad(bLat - aLat);
+  const dLon = rad(bLon - aLon);
+  const h = Math.sin(dLat / 2) ** 2 + aCos * bCos * Math.sin(dLon / 2) ** 2;
   return 2 * EARTH_RADIUS_KM * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

@@ -13,7 +13,7 @@ import {
 import { BadRequest, ok, status, Status } from '../http/protocol.js';
 import { isInterest, type Interest } from '../interests.js';
 import { planItinerary, type RouteKind } from './itinerary.js';
-import { okWith, pointListAnswer, PointsWriter, writeWith } from './serializers.js';
+import { okWith, pointListAnswer, writeWith } from './serializers.js';
 import { AROUND_KM, MAX_AROUND, MAX_FOUND, REACHED_KM, pointRecord } from './nearby.js';
 
 const ID_MAX = 999_999_999;
@@ -41,9 +41,8 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
     const found = Math.min(reached, MAX_FOUND);
     const around = Math.min(near.length, reached + MAX_AROUND);
     if (found === 0 && around === reached) return status(Status.noResults);
-    const writer = new PointsWriter(base);
-    const [aroundKey, foundKey] = refer === 'POI' ? ['pointsAround', 'pointsFound'] : ['eventsAround', 'eventsFound'];
-    return okWith(`{"${aroundKey}":${writer.list(near, reached, around)},"${foundKey}":${writer.list(near, 0, found)}}`);
+    const [aroundKey, foundKey] = refer === 'POI' ? ['{"pointsAround":', ',"pointsFound":'] : ['{"eventsAround":', ',"eventsFound":'];
+    return okWith(base, (w) => w.text(aroundKey).list(near, reached, around).text(foundKey).list(near, 0, found).text('}'));
   };
 
   const aroundMe: Handler = async ({ params, base }) => {
@@ -53,7 +52,7 @@ export function contentRoutes(repo: Repository): [string, Handler][] {
     const max = whole(params.max, 'max', 1, 100);
     const near = await repo.nearest(refer, centre, radius, { beyond: -Infinity, count: max });
     if (near.length === 0) return status(Status.noResults);
-    return okWith(new PointsWriter(base).list(near, 0, Math.min(max, near.length)));
+    return okWith(base, (w) => w.list(near, 0, Math.min(max, near.length)));
   };
 
   /**

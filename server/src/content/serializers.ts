@@ -1,7 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import fastJson from 'fast-json-stringify';
 import type { Near, Place } from '../db/repository.js';
-import { roundKm } from '../geo.js';
 import { Status, WrittenAnswer, type Envelope } from '../http/protocol.js';
 import { CHECKED_KM } from './nearby.js';
 
@@ -49,19 +48,21 @@ export function writeWith(reply: FastifyReply, serializer: Serializer): void {
   reply.serializer(serializer).type('application/json; charset=utf-8');
 }
 
-/** What a place's record in search and radar answers holds whatever the request: before the distance, after the icon. */
-interface FixedText {
-  head: string;
-  /** The icon's name as it stands inside a JSON string, when the place has one. */
-  icon: string | undefined;
-  tail: string;
+/** What a place's record in search and radar answers holds whatever the request, as UTF-8. */
+interface FixedBytes {
+  /** From the opening brace to `"distance":`. */
+  head: Buffer;
+  /** Whether the record has an icon, whose address starts with the origin of the request. */
+  icon: boolean;
+  /** After the mark: with an icon, its name, `.svg"` and the rest; without, the rest. */
+  rest: Buffer;
 }
 
 // Held as long as the place object: the places in memory keep theirs from search to search.
-const fixedTexts = new WeakMap<Place, FixedText>();
+const fixedBytes = new WeakMap<Place, FixedBytes>();
 
-function fixedText(place: Place): FixedText {
-  let fixed = fixedTexts.get(place);
+function fixedOf(place: Place): FixedBytes {
+  let fixed = fixedBytes.get(place);
   if (fixed === undefined) {
     let tail = '';
     if (place.type) tail += `,"type":${JSON.stringify(place.type)}`;
@@ -69,43 +70,165 @@ function fixedText(place: Place): FixedText {
     if (place.phone) tail += `,"phone":${JSON.stringify(place.phone)}`;
     if (place.address) tail += `,"address":${JSON.stringify(place.address)}`;
     if (place.site) tail += `,"site":${JSON.stringify(place.site)}`;
+    const icon = place.icon ? `${JSON.stringify(place.icon).slice(1, -1)}.svg"` : '';
     fixed = {
-      head: `{"id":${JSON.stringify(place.id)},"name":${JSON.stringify(place.name)},"lat":${JSON.stringify(place.lat)},"lon":${JSON.stringify(place.lon)},"distance":`,
-      icon: place.icon ? JSON.stringify(place.icon).slice(1, -1) : undefined,
-      tail: `${tail}}`,
+      head: Buffer.from(
+        `{"id":${JSON.stringify(place.id)},"name":${JSON.stringify(place.name)},"lat":${JSON.stringify(place.lat)},"lon":${JSON.stringify(place.lon)},"distance":`,
+      ),
+      icon: !!place.icon,
+      rest: Buffer.from(`${icon}${tail}}`),
     };
-    fixedTexts.set(place, fixed);
+    fixedBytes.set(place, fixed);
   }
   return fixed;
 }
 
 /**
- * Writes the records of search and radar answers as JSON text: the same text as JSON.stringify of
- * `pointRecord` (without category), with only the distance, the mark and the icon's address
- * written per request and the rest made once per place.
+ * What follows the distance up to the icon's name, for one origin: the mark, and with an icon the
+ * start of its address (which names the origin the request came by).
+ */
+interface Middles {
+  checkedWithIcon: Buffer;
+  checked: Buffer;
+  uncheckedWithIcon: Buffer;
+  unchecked: Buffer;
+}
+
+/** The middles of each origin the answers name (a handful: the allowed ones and this server's own). */
+const middlesByBase = new Map<string, Middles>();
+
+function middlesOf(base: string): Middles {
+  let middles = middlesByBase.get(base);
+  if (middles === undefined) {
+    if (middlesByBase.size >= 64) middlesByBase.clear();
+    const iconStart = `,"icon":${JSON.stringify(`${base}/media/icons/`).slice(0, -1)}`;
+    middles = {
+      checkedWithIcon: Buffer.from(`,"checked":true${iconStart}`),
+      checked: Buffer.from(',"checked":true'),
+      uncheckedWithIcon: Buffer.from(`,"checked":false${iconStart}`),
+      unchecked: Buffer.from(',"checked":false'),
+    };
+    middlesByBase.set(base, middles);
+  }
+  return middles;
+}
+
+/** Answers are written straight into slabs of this size, one after the other, as Node pools small buffers. */
+const SLAB_BYTES = 256 * 1024;
+let slab = Buffer.allocUnsafeSlow(SLAB_BYTES);
+let slabUsed = 0;
+
+/**
+ * Writes a search or radar answer as UTF-8 bytes: the same bytes as JSON.stringify of its records
+ * (`pointRecord` without category), with only the distance, the mark and the icon's origin
+ * written per request and the rest made once per place. Each answer is a slice of the current
+ * slab (no copy); one that does not fit moves to a new slab. Synchronous from start to end, so
+ * no two answers are written at once.
  */
 export class PointsWriter {
-  private readonly iconStart: string;
+  private buffer = slab;
+  private start = slabUsed;
+  private at = slabUsed;
+  private readonly middles: Middles;
 
-  constructor(base: string) {
-    this.iconStart = `,"icon":${JSON.stringify(`${base}/media/icons/`).slice(0, -1)}`;
+  private constructor(base: string) {
+    this.middles = middlesOf(base);
   }
 
-  list(near: readonly Near[], from = 0, to = near.length): string {
-    let text = '[';
+  /** The answer that `write` makes, as bytes of its own. */
+  static answer(base: string, write: (writer: PointsWriter) => void): Buffer {
+    const writer = new PointsWriter(base);
+    write(writer);
+    const { buffer, start, at } = writer;
+    // The next answer starts on a multiple of 8, as pooled buffers do.
+    slabUsed = (at + 7) & ~7;
+    return buffer.subarray(start, at);
+  }
+
+  /** Text written as it stands (JSON already). */
+  text(text: string): this {
+    this.reserve(text.length * 3);
+    this.at += this.buffer.write(text, this.at);
+    return this;
+  }
+
+  /** The records of `near[from]` up to `near[to]`, as a JSON list. */
+  list(near: readonly Near[], from = 0, to = near.length): this {
+    const { middles } = this;
+    this.reserve(2);
+    this.buffer[this.at++] = 0x5b; // [
     for (let i = from; i < to; i++) {
       const { place, km } = near[i];
-      const fixed = fixedText(place);
-      if (i > from) text += ',';
-      text += `${fixed.head}${roundKm(km)},"checked":${km <= CHECKED_KM}`;
-      if (fixed.icon !== undefined) text += `${this.iconStart}${fixed.icon}.svg"`;
-      text += fixed.tail;
+      const fixed = fixedOf(place);
+      const middle = km <= CHECKED_KM ? (fixed.icon ? middles.checkedWithIcon : middles.checked) : fixed.icon ? middles.uncheckedWithIcon : middles.unchecked;
+      this.reserve(fixed.head.length + KM_DIGITS + middle.length + fixed.rest.length + 2);
+      const buffer = this.buffer;
+      let at = this.at;
+      if (i > from) buffer[at++] = 0x2c; // ,
+      buffer.set(fixed.head, at);
+      at = writeKm(buffer, at + fixed.head.length, km);
+      buffer.set(middle, at);
+      at += middle.length;
+      buffer.set(fixed.rest, at);
+      this.at = at + fixed.rest.length;
     }
-    return `${text}]`;
+    this.buffer[this.at++] = 0x5d; // ]
+    return this;
   }
+
+  private reserve(bytes: number): void {
+    if (this.at + bytes <= this.buffer.length) return;
+    // A new slab, the answer so far copied to its start.
+    const written = this.at - this.start;
+    const larger = Buffer.allocUnsafeSlow(Math.max(SLAB_BYTES, 2 * (written + bytes)));
+    this.buffer.copy(larger, 0, this.start, this.at);
+    slab = this.buffer = larger;
+    this.start = 0;
+    this.at = written;
+  }
+}
+
+/** At most this many bytes in a distance's text (kilometres up to 20,038, the farthest two points are apart). */
+const KM_DIGITS = 12;
+
+/**
+ * Writes `roundKm(km)` as JSON writes it, from the whole number of centimetres: a number with at
+ * most five decimals and few digits reads back as itself, so its shortest text is those digits
+ * without trailing zeros.
+ */
+export function writeKm(into: Buffer, at: number, km: number): number {
+  const cm = Math.round(km * 1e5);
+  let whole = Math.floor(cm / 1e5);
+  let fraction = cm - whole * 1e5;
+  let digits = 1;
+  for (let w = whole; w >= 10; w = Math.floor(w / 10)) digits++;
+  for (let d = digits - 1; d >= 0; d--) {
+    into[at + d] = 0x30 + (whole % 10);
+    whole = Math.floor(whole / 10);
+  }
+  at += digits;
+  if (fraction === 0) return at;
+  into[at++] = 0x2e; // .
+  digits = 5;
+  while (fraction % 10 === 0) {
+    fraction /= 10;
+    digits--;
+  }
+  for (let d = digits - 1; d >= 0; d--) {
+    into[at + d] = 0x30 + (fraction % 10);
+    fraction = Math.floor(fraction / 10);
+  }
+  return at + digits;
 }
 
 const OK_START = `{"status":${JSON.stringify(Status.ok)},"results":`;
 
-/** An "OK" answer whose results are the text given (an object or a list written as JSON). */
-export const okWith = (results: string) => new WrittenAnswer(`${OK_START}${results}}`);
+/** An "OK" answer whose results `write` writes (an object or a list written as JSON). */
+export const okWith = (base: string, write: (writer: PointsWriter) => void) =>
+  new WrittenAnswer(
+    PointsWriter.answer(base, (writer) => {
+      writer.text(OK_START);
+      write(writer);
+      writer.text('}');
+    }),
+  );

@@ -81,7 +81,9 @@ export function nearestPlaces(
   }
 }
 
-const cellOf = (lat: number, lon: number) => `${Math.floor(lat / CELL_DEGREES)} ${Math.floor(lon / CELL_DEGREES)}`;
+/** A cell's number, small enough to stay a small integer in V8 (rows −9,001…9,001, columns −18,001…18,001). */
+const cellNumber = (row: number, column: number) => (row + 9_001) * 36_003 + (column + 18_001);
+const cellOf = (lat: number, lon: number) => cellNumber(Math.floor(lat / CELL_DEGREES), Math.floor(lon / CELL_DEGREES));
 
 /**
  * How many places lie around a position, counted per cell, to size the first look so that one
@@ -89,7 +91,7 @@ const cellOf = (lat: number, lon: number) => `${Math.floor(lat / CELL_DEGREES)} 
  * answer: a first look too small widens, one too large reads a few more entries.
  */
 export class Density {
-  private readonly counts = new Map<string, number>();
+  private readonly counts = new Map<number, number>();
 
   constructor(positions: Iterable<[number, number]>) {
     for (const [lat, lon] of positions) {
@@ -103,7 +105,7 @@ export class Density {
     const row = Math.floor(centre.lat / CELL_DEGREES);
     const column = Math.floor(centre.lon / CELL_DEGREES);
     let places = 0;
-    for (let i = -1; i <= 1; i++) for (let j = -1; j <= 1; j++) places += this.counts.get(`${row + i} ${column + j}`) ?? 0;
+    for (let i = -1; i <= 1; i++) for (let j = -1; j <= 1; j++) places += this.counts.get(cellNumber(row + i, column + j)) ?? 0;
     if (places === 0) return FIRST_LOOK_KM;
     const side = CELL_DEGREES * KM_PER_DEGREE;
     const perKm2 = places / (9 * side * side * Math.cos((centre.lat * Math.PI) / 180));

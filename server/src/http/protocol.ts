@@ -42,9 +42,9 @@ export class HttpAnswer extends Error {
   }
 }
 
-/** An answer already written as JSON text, for the answers written without building their records. */
+/** An answer already written as JSON (UTF-8 bytes), for the answers written without building their records. */
 export class WrittenAnswer {
-  constructor(readonly text: string) {}
+  constructor(readonly text: Buffer) {}
 }
 
 export const ok = (extra: Omit<Envelope, 'status'> = {}): Envelope => ({ status: Status.ok, ...extra });
