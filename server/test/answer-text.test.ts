@@ -24,6 +24,13 @@ describe('the records of search and radar answers written as text', () => {
       { place: place(4, { lat: -0.000001, lon: 1e-7, phone: '+39 089 1', category: 'religion' }), km: 1.23456789 },
     ];
     const written = (base: string, write: (w: PointsWriter) => void) => PointsWriter.answer(base, write).toString('utf8');
+    // The same records from places kept in memory (their bytes made once, side by side), mixed with others.
+    const places = near.map((n) => n.place);
+    const keptNear: Near[] = near.map((n, i) => (i === 2 ? n : { ...n, keptIn: places, keptAt: i }));
+    for (const base of ['http://localhost:8080', 'https://citt\u00e0.example/"x"']) {
+      expect(written(base, (w) => w.list(keptNear))).toBe(JSON.stringify(near.map((n) => pointRecord(n, base))));
+      expect(written(base, (w) => w.list(keptNear, 1))).toBe(JSON.stringify(near.slice(1).map((n) => pointRecord(n, base))));
+    }
     for (const base of ['http://localhost:8080', 'https://citt\u00e0.example/"x"']) {
       const records = (from: number, to: number) => JSON.stringify(near.slice(from, to).map((n) => pointRecord(n, base)));
       expect(written(base, (w) => w.list(near))).toBe(records(0, 4));

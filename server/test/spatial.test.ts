@@ -123,6 +123,18 @@ describe('the spatial index', () => {
     expect(await names()).toEqual(['Nuovo nome']);
     await other.insertPlace({ refer: 'POI', id: 4, name: 'Dopo', lat: 40.002, lon: 15, interests: [] });
     expect(await names()).toEqual(['Nuovo nome', 'Dopo']);
+    // Searches at once share one read of the version; a change committed before they began shows
+    // in all of them, one committed while they wait may show or not, and none after it is missed.
+    const early = [names(), names()];
+    await other.insertPlace({ refer: 'POI', id: 5, name: 'Intanto', lat: 40.003, lon: 15, interests: [] });
+    const late = [names(), names()];
+    for (const answer of await Promise.all(late)) expect(answer).toEqual(['Nuovo nome', 'Dopo', 'Intanto']);
+    for (const answer of await Promise.all(early)) expect(answer.slice(0, 2)).toEqual(['Nuovo nome', 'Dopo']);
+    other.db.prepare("UPDATE places SET name = 'Ultimo' WHERE id = 5").run();
+    expect(await Promise.all([names(), names()])).toEqual([
+      ['Nuovo nome', 'Dopo', 'Ultimo'],
+      ['Nuovo nome', 'Dopo', 'Ultimo'],
+    ]);
     await one.close();
     await other.close();
     fs.rmSync(dir, { recursive: true, force: true });

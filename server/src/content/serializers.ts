@@ -58,29 +58,42 @@ interface FixedBytes {
   rest: Buffer;
 }
 
-// Held as long as the place object: the places in memory keep theirs from search to search.
-const fixedBytes = new WeakMap<Place, FixedBytes>();
+/** A record's fixed parts as text: what `FixedBytes` holds. */
+function fixedTexts(place: Place): { head: string; icon: boolean; rest: string } {
+  let tail = '';
+  if (place.type) tail += `,"type":${JSON.stringify(place.type)}`;
+  if (place.rating !== undefined) tail += `,"rating":${JSON.stringify(place.rating)}`;
+  if (place.phone) tail += `,"phone":${JSON.stringify(place.phone)}`;
+  if (place.address) tail += `,"address":${JSON.stringify(place.address)}`;
+  if (place.site) tail += `,"site":${JSON.stringify(place.site)}`;
+  const icon = place.icon ? `${JSON.stringify(place.icon).slice(1, -1)}.svg"` : '';
+  return {
+    head: `{"id":${JSON.stringify(place.id)},"name":${JSON.stringify(place.name)},"lat":${JSON.stringify(place.lat)},"lon":${JSON.stringify(place.lon)},"distance":`,
+    icon: !!place.icon,
+    rest: `${icon}${tail}}`,
+  };
+}
 
-function fixedOf(place: Place): FixedBytes {
-  let fixed = fixedBytes.get(place);
-  if (fixed === undefined) {
-    let tail = '';
-    if (place.type) tail += `,"type":${JSON.stringify(place.type)}`;
-    if (place.rating !== undefined) tail += `,"rating":${JSON.stringify(place.rating)}`;
-    if (place.phone) tail += `,"phone":${JSON.stringify(place.phone)}`;
-    if (place.address) tail += `,"address":${JSON.stringify(place.address)}`;
-    if (place.site) tail += `,"site":${JSON.stringify(place.site)}`;
-    const icon = place.icon ? `${JSON.stringify(place.icon).slice(1, -1)}.svg"` : '';
-    fixed = {
-      head: Buffer.from(
-        `{"id":${JSON.stringify(place.id)},"name":${JSON.stringify(place.name)},"lat":${JSON.stringify(place.lat)},"lon":${JSON.stringify(place.lon)},"distance":`,
-      ),
-      icon: !!place.icon,
-      rest: Buffer.from(`${icon}${tail}}`),
+// The places kept in memory between searches: the bytes of all of them made at once, side by side
+// in one buffer in the order they are kept (by position), so that the records of one answer lie
+// close together in memory; held as long as that list of places.
+const keptBytes = new WeakMap<readonly Place[], FixedBytes[]>();
+
+function keptBytesOf(places: readonly Place[]): FixedBytes[] {
+  let all = keptBytes.get(places);
+  if (all === undefined) {
+    const texts = places.map(fixedTexts);
+    const room = Buffer.allocUnsafeSlow(texts.reduce((sum, t) => sum + Buffer.byteLength(t.head) + Buffer.byteLength(t.rest), 0));
+    let at = 0;
+    const slice = (text: string) => {
+      const start = at;
+      at += room.write(text, start);
+      return room.subarray(start, at);
     };
-    fixedBytes.set(place, fixed);
+    all = texts.map((t) => ({ head: slice(t.head), icon: t.icon, rest: slice(t.rest) }));
+    keptBytes.set(places, all);
   }
-  return fixed;
+  return all;
 }
 
 /**
@@ -93,6 +106,9 @@ interface Middles {
   uncheckedWithIcon: Buffer;
   unchecked: Buffer;
 }
+
+const middleOf = (middles: Middles, km: number, icon: boolean) =>
+  km <= CHECKED_KM ? (icon ? middles.checkedWithIcon : middles.checked) : icon ? middles.uncheckedWithIcon : middles.unchecked;
 
 /** The middles of each origin the answers name (a handful: the allowed ones and this server's own). */
 const middlesByBase = new Map<string, Middles>();
@@ -157,10 +173,27 @@ export class PointsWriter {
     const { middles } = this;
     this.reserve(2);
     this.buffer[this.at++] = 0x5b; // [
+    let kept: readonly Place[] | undefined;
+    let keptFixed: FixedBytes[] = [];
     for (let i = from; i < to; i++) {
-      const { place, km } = near[i];
-      const fixed = fixedOf(place);
-      const middle = km <= CHECKED_KM ? (fixed.icon ? middles.checkedWithIcon : middles.checked) : fixed.icon ? middles.uncheckedWithIcon : middles.unchecked;
+      const { place, km, keptIn, keptAt } = near[i];
+      if (keptIn === undefined || keptAt === undefined) {
+        // A place read for this search alone: its texts written once, not kept.
+        const texts = fixedTexts(place);
+        if (i > from) this.text(',');
+        this.text(texts.head);
+        this.reserve(KM_DIGITS);
+        this.at = writeKm(this.buffer, this.at, km);
+        this.bytes(middleOf(middles, km, texts.icon));
+        this.text(texts.rest);
+        continue;
+      }
+      if (keptIn !== kept) {
+        kept = keptIn;
+        keptFixed = keptBytesOf(kept);
+      }
+      const fixed = keptFixed[keptAt];
+      const middle = middleOf(middles, km, fixed.icon);
       this.reserve(fixed.head.length + KM_DIGITS + middle.length + fixed.rest.length + 2);
       const buffer = this.buffer;
       let at = this.at;
@@ -174,6 +207,12 @@ export class PointsWriter {
     }
     this.buffer[this.at++] = 0x5d; // ]
     return this;
+  }
+
+  private bytes(bytes: Buffer): void {
+    this.reserve(bytes.length);
+    this.buffer.set(bytes, this.at);
+    this.at += bytes.length;
   }
 
   private reserve(bytes: number): void {

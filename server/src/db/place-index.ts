@@ -105,7 +105,7 @@ class KindIndex {
     }
     const take = Math.min(n, n - beyond + Math.max(0, count));
     const near: Near[] = new Array(take);
-    for (let j = 0; j < take; j++) near[j] = { place: this.places[at[j]], km: kms[j] };
+    for (let j = 0; j < take; j++) near[j] = { place: this.places[at[j]], km: kms[j], keptIn: this.places, keptAt: at[j] };
     return near;
   }
 

@@ -33,6 +33,9 @@ export interface PlacePosition {
 export interface Near {
   place: Place;
   km: number;
+  /** The places kept in memory between searches that this one comes from, and its place among them. */
+  keptIn?: readonly Place[];
+  keptAt?: number;
 }
 
 /** What a nearest search must hold: every place within `beyond` km, and `count` places beyond it. */
