@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { inlineEntryCss } from './build/inline-css.ts';
 import { offlineShell } from './build/offline-shell.ts';
 import { precompress } from './build/precompress.ts';
 import { splitIcons, splitIonicVue } from './build/split-modules.ts';
@@ -25,6 +26,7 @@ export default defineConfig(({ mode }) => ({
     offlineShell(loadEnv(mode, process.cwd(), 'VITE_'), fileURLToPath(new URL('./public', import.meta.url))),
     splitIcons(),
     splitIonicVue(),
+    inlineEntryCss(),
     precompress(),
   ],
   resolve: {
