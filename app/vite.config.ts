@@ -4,6 +4,7 @@ import { fileURLToPath, URL } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { firstScreenImports } from './build/first-screen-imports.ts';
 import { inlineEntryCss } from './build/inline-css.ts';
 import { offlineShell } from './build/offline-shell.ts';
 import { precompress } from './build/precompress.ts';
@@ -24,6 +25,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue({ template: { compilerOptions: { isCustomElement: (tag) => LAZY_IONIC_ELEMENTS.has(tag) } } }),
     offlineShell(loadEnv(mode, process.cwd(), 'VITE_'), fileURLToPath(new URL('./public', import.meta.url))),
+    firstScreenImports(),
     splitIcons(),
     splitIonicVue(),
     inlineEntryCss(),
