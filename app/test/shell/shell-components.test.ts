@@ -114,8 +114,9 @@ describe('the navigation bar', () => {
       await flush();
       await nextTick();
       return [
-        ...['ion-back-button', 'ion-menu-button'].map((selector) => nameOf(wrapper.get(selector).element)),
-        // the play and pause button is a plain button
+        nameOf(wrapper.get('ion-back-button').element),
+        // the menu button and the play and pause button are plain buttons
+        wrapper.get('ion-buttons[slot="start"] > button').attributes('aria-label'),
         wrapper.get('ion-buttons[slot="end"] button').attributes('aria-label'),
       ];
     };

@@ -1,43 +1,32 @@
-import { menuController } from '@ionic/vue';
 import type { MenuPort } from '../menu';
 
+type MenuElement = HTMLElement & { swipeGesture?: boolean; close?(): Promise<boolean> };
+
 /**
- * Ionic's side menus. Each shell has its own menu, and a shell stays in memory below the other
- * one, so the drag rule goes to every menu: the one on screen is among them.
+ * Ionic's side menus, through their own elements: Ionic's menu controller would bring its menu
+ * animations into the first download, and the menus themselves are defined after the first screen.
+ * Each shell has its own menu, and a shell stays in memory below the other one, so the drag rule
+ * goes to every menu: the one on screen is among them.
  */
 export class IonicMenu implements MenuPort {
-  /** The rule asked for last: menus that register late wait for it, and it is what they get. */
+  /** The rule asked for last: menus that are defined late take it up once they are. */
   private swipe = true;
 
-  constructor() {
-    // the menus are defined after the first screen: once they are, they follow the rule asked for last
-    void customElements
-      .whenDefined('ion-menu')
-      .then(() => this.quietly(async () => {
-        for (const menu of await menuController.getMenus()) menu.swipeGesture = this.swipe;
-      }));
+  constructor(private readonly doc: Document = globalThis.document) {
+    void globalThis.customElements?.whenDefined('ion-menu').then(() => this.setSwipeEnabled(this.swipe));
   }
 
   setSwipeEnabled(enabled: boolean): void {
     this.swipe = enabled;
-    // straight on the elements too: a menu defined after the first screen takes it up when it is
-    for (const menu of document.querySelectorAll<HTMLElement & { swipeGesture?: boolean }>('ion-menu')) {
-      menu.swipeGesture = enabled;
-    }
-    void this.quietly(async () => {
-      for (const menu of await menuController.getMenus()) menu.swipeGesture = this.swipe;
-    });
+    for (const menu of this.menus()) menu.swipeGesture = enabled;
   }
 
   close(): void {
-    void this.quietly(() => menuController.close());
+    // a closed menu, or one not defined yet, has nothing to close
+    for (const menu of this.menus()) void menu.close?.().catch(() => undefined);
   }
 
-  private async quietly(work: () => Promise<unknown>): Promise<void> {
-    try {
-      await work();
-    } catch {
-      // no menu on screen (a sheet over a screen without shell): nothing to switch
-    }
+  private menus(): MenuElement[] {
+    return [...this.doc.querySelectorAll<MenuElement>('ion-menu')];
   }
 }
