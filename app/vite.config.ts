@@ -42,6 +42,9 @@ export default defineConfig(({ mode }) => ({
   },
   build: {
     target: 'es2022',
+    // a browser without modulepreload still loads each module, only without the head start: the
+    // polyfill would add to the first chunk for those few
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       // Ionic's component modules only define custom elements when imported; without this every
       // component lands in the first chunk.
