@@ -18,6 +18,7 @@ import './theme/variables.css';
 const router = createAppRouter();
 const translations = createTranslations();
 const sheets = createSheets(router);
+keepOfflineShell(router);
 const vueApp = createApp(App, { sheetHost: sheets.host })
   .use(IonicVue)
   .use(router)
@@ -32,5 +33,4 @@ vueApp.provide(FIRST_SCREEN_SHOWN, sheets.shown);
 // draws keys in their place and then moves when the texts arrive; 2 s at most
 void translations.whenShown(2_000).then(() => {
   vueApp.mount('#app');
-  keepOfflineShell();
 });

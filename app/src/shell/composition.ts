@@ -39,9 +39,13 @@ import { loadConfig, type BuildConfig } from './config';
 import { staysInShell } from './home';
 import { Translations } from './translate';
 
-/** A production build keeps the app's own files for an offline start; a development server does not. */
-export function keepOfflineShell(): void {
-  if (import.meta.env.PROD) registerServiceWorker();
+/**
+ * A production build keeps the app's own files for an offline start; a development server does not.
+ * The worker fetches every file of the app at once: after the first screen, so that it does not
+ * compete with the first screen's answer and pictures.
+ */
+export function keepOfflineShell(router: Router): void {
+  if (import.meta.env.PROD) void afterFirstScreen(router, LATER_WORK_DELAY_MS).then(() => registerServiceWorker());
 }
 
 export function createTranslations(): Translations {
