@@ -31,4 +31,22 @@ describe('two processes over one database', () => {
     two.clock.now += 60_000;
     expect((await ask(two, max + 1)).status).toBe(200);
   });
+
+  it('answer searches from what the database holds now, when the other changed the places', async () => {
+    const names = async (s: TestServer) => {
+      const { body } = await s.get('aroundMe/POI/45.5/9.5/1/10');
+      return body.status === 'OK' ? (body.results as { name: string }[]).map((r) => r.name) : [];
+    };
+    // Both have answered (and so copied the places) before anything changes.
+    expect(await names(one)).toEqual([]);
+    expect(await names(two)).toEqual([]);
+    await one.repo.insertPlace({ refer: 'POI', id: 900_001, name: 'Primo', lat: 45.501, lon: 9.5, interests: [] });
+    expect(await names(two)).toEqual(['Primo']);
+    await one.sql("UPDATE places SET name = 'Rinominato' WHERE id = 900001");
+    // Several searches at once after the change: none answers from the old copy.
+    expect(await Promise.all([names(two), names(two), names(two)])).toEqual([['Rinominato'], ['Rinominato'], ['Rinominato']]);
+    await one.repo.insertPlace({ refer: 'POI', id: 900_002, name: 'Secondo', lat: 45.5005, lon: 9.5, interests: [] });
+    expect(await names(two)).toEqual(['Secondo', 'Rinominato']);
+    expect(await names(one)).toEqual(['Secondo', 'Rinominato']);
+  });
 });

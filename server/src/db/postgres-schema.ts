@@ -192,6 +192,20 @@ export const PG_MIGRATIONS: string[] = [
     count integer NOT NULL
   );
   `,
+  // A number that every change of the places raises, in the same transaction: a process that keeps
+  // the places in memory reads it before its searches, so that it never answers from an old copy.
+  `
+  CREATE TABLE places_version (id integer PRIMARY KEY CHECK (id = 1), version bigint NOT NULL);
+  INSERT INTO places_version (id, version) VALUES (1, 1);
+  CREATE FUNCTION places_changed() RETURNS trigger LANGUAGE plpgsql SET search_path FROM CURRENT AS $$
+    BEGIN
+      UPDATE places_version SET version = version + 1;
+      RETURN NULL;
+    END
+  $$;
+  CREATE TRIGGER places_changed AFTER INSERT OR UPDATE OR DELETE ON places FOR EACH STATEMENT EXECUTE FUNCTION places_changed();
+  CREATE TRIGGER places_truncated AFTER TRUNCATE ON places FOR EACH STATEMENT EXECUTE FUNCTION places_changed();
+  `,
 ];
 
 

@@ -1,5 +1,6 @@
 import pg from 'pg';
 import { distanceKm, type Box, type LatLon } from '../geo.js';
+import { PlaceIndex, SharedCheck } from './place-index.js';
 import { migratePostgres } from './postgres-schema.js';
 import { nowText, orUndefined, toPlace, toUser, type PlaceRow, type UserRow } from './rows.js';
 import type {
@@ -161,7 +162,45 @@ export class PostgresRepository implements Repository {
     return (await this.rows<PlaceRow>(`SELECT ${PLACE_COLUMNS} FROM places WHERE key = ANY($1::integer[])`, [keys])).map(toPlace);
   }
 
+  /** The places in memory, as of the version of the places the database held when they were read. */
+  private index: PlaceIndex | undefined;
+  /** The one read of the places version that the searches waiting now share. */
+  private readonly check = new SharedCheck(() => this.currentIndex());
+
+  /**
+   * Searches answer from the places in memory while the database still holds the version they were
+   * read at (raised by triggers in the same transaction as any change of the places, by whichever
+   * process), as over SQLite; the searches that arrive together share one read of it
+   * (`SharedCheck`). Inside a transaction the database answers, with what that transaction sees.
+   */
   async nearest(refer: Refer, centre: LatLon, km: number, need: Need): Promise<Near[]> {
+    if (this.db !== this.pool) return this.nearestInDatabase(refer, centre, km, need);
+    return (await this.check.next()).nearest(refer, centre, km, need);
+  }
+
+  private async currentIndex(): Promise<PlaceIndex> {
+    const version = (await this.row<{ version: number }>('SELECT version FROM places_version WHERE id = 1'))?.version;
+    if (this.index !== undefined && this.index.version === version) return this.index;
+    // The version and the places from one snapshot of the database.
+    const client = await this.pool.connect();
+    let broken: Error | undefined;
+    try {
+      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const now = (await client.query<{ version: number }>('SELECT version FROM places_version WHERE id = 1')).rows[0]?.version ?? 0;
+      const rows = (await client.query<PlaceRow>(`SELECT ${PLACE_COLUMNS} FROM places`)).rows;
+      await client.query('COMMIT');
+      this.index = new PlaceIndex(now, rows.map(toPlace));
+      return this.index;
+    } catch (err) {
+      await client.query('ROLLBACK').catch((e: Error) => (broken = e));
+      throw err;
+    } finally {
+      client.release(broken);
+    }
+  }
+
+  /** The nearest through the GiST index (`NEAREST_SQL`). */
+  async nearestInDatabase(refer: Refer, centre: LatLon, km: number, need: Need): Promise<Near[]> {
     const beyond = Number.isFinite(need.beyond) ? Math.max(0, need.beyond) : 0;
     const count = need.count + ORDER_SLACK;
     const rows = await this.rows<PlaceRow>(NEAREST_SQL, [refer, centre.lat, centre.lon, within(km), within(beyond), count]);

@@ -4,7 +4,7 @@ import Database from 'better-sqlite3';
 import type { Box, LatLon } from '../geo.js';
 import { outboxPathFor } from '../config.js';
 import { Density, nearestPlaces, type Bounds } from './nearest.js';
-import { PlaceIndex } from './place-index.js';
+import { PlaceIndex, SharedCheck } from './place-index.js';
 import { migrate } from './schema.js';
 import { nowText, orUndefined, toPlace, toUser, type PlaceRow, type UserRow } from './rows.js';
 import type {
@@ -302,31 +302,20 @@ export class SqliteRepository implements Repository {
   /** The places in memory, as of the version of the places the database held when it was made. */
   private index: PlaceIndex | undefined;
 
-  /** The one read of the places version that the searches waiting now share. */
-  private check: Promise<PlaceIndex | undefined> | undefined;
+  /** The one read of the places version that the searches waiting now share (none inside a transaction). */
+  private readonly check = new SharedCheck(() => (this.db.inTransaction ? undefined : this.currentIndex()));
 
   /**
    * Searches answer from the places in memory while the database still holds the version they were
    * copied at: every change of the places raises it in the same transaction (triggers on places),
    * whichever process or tool commits it, so one read of it tells whether the copy is still what
-   * the database holds. The searches that arrive in one turn of the event loop share one read,
-   * made once they have all arrived (after the loop's I/O): each answer is then what the database
-   * held at a moment after its request came in, as with a read of its own, for a fraction of the
-   * cost. Inside a transaction of this connection the copy is neither made nor used (what it sees
-   * may yet be rolled back), and the tree answers as before.
+   * the database holds. The searches that arrive in one turn of the event loop share that read
+   * (`SharedCheck`). Inside a transaction of this connection the copy is neither made nor used
+   * (what it sees may yet be rolled back), and the tree answers as before.
    */
   async nearest(refer: Refer, centre: LatLon, km: number, need: Need): Promise<Near[]> {
     if (this.db.inTransaction) return this.nearestFromTree(refer, centre, km, need);
-    const index = await (this.check ??= new Promise((resolve, reject) => {
-      setImmediate(() => {
-        this.check = undefined;
-        try {
-          resolve(this.db.inTransaction ? undefined : this.currentIndex());
-        } catch (err) {
-          reject(err);
-        }
-      });
-    }));
+    const index = await this.check.next();
     return index ? index.nearest(refer, centre, km, need) : this.nearestFromTree(refer, centre, km, need);
   }
 
