@@ -45,6 +45,33 @@ const CONTAINER = /^const (Ion\w+) = \/\*@__PURE__\*\/ defineContainer\('([\w-]+
 // `import { defineCustomElement as defineCustomElement$1b } from '@ionic/core/components/ion-toggle.js';`
 const DEFINE_IMPORT = /^import \{ defineCustomElement(?: as (defineCustomElement\$\w+))? \} from '(@ionic\/core\/components\/[\w-]+\.js)';$/gm;
 const TOP_LEVEL_NAME = /^(?:const|let|function) ([\w$]+)/gm;
+// `const IonIcon = /*@__PURE__*/ defineComponent((props, { slots }) => { defineCustomElement$1k(); ... });`
+const ICON_COMPONENT = /^const IonIcon = \/\*@__PURE__\*\/ defineComponent\([\s\S]*?^\}\);$/m;
+const GET_CONFIG = /^const getConfig = \(\) => \{[\s\S]*?^\};$/m;
+
+/**
+ * @ionic/vue's icon component, which is no plain wrapper but uses nothing of the module besides the
+ * Ionic config, as a module of its own: in the module it pulls Ionic's icon element into the first
+ * chunk for whichever screen draws an icon.
+ */
+function iconModule(source: string): { block: string; code: string } | null {
+  const block = ICON_COMPONENT.exec(source)?.[0];
+  const getConfig = GET_CONFIG.exec(source)?.[0];
+  const define = block && /\b(defineCustomElement\$\w+)\(\);/.exec(block)?.[1];
+  // ionicons' own element, which the app's settings point at Ionic's build of it
+  const path =
+    define &&
+    [...source.matchAll(/^import \{ defineCustomElement as (defineCustomElement\$\w+) \} from '([^']+)';$/gm)].find(
+      (match) => match[1] === define,
+    )?.[2];
+  if (!block || !getConfig || !define || !path || !/^import \{[^}]*\bdefineComponent\b[^}]*\bh\b/m.test(source)) return null;
+  const code =
+    `import { defineComponent, h } from 'vue';\n` +
+    `import { defineCustomElement as ${define} } from '${path}';\n` +
+    `${getConfig}\n` +
+    `export ${block}\n`;
+  return { block, code };
+}
 
 /**
  * @ionic/vue: the plain wrappers (`defineContainer(...)`) move to a module each; the helpers they
@@ -93,6 +120,11 @@ export function splitIonicVue(): Plugin {
         );
         return `import { ${name} } from '${WRAPPER_PART}${name}';`;
       });
+      const icon = iconModule(source);
+      if (icon) {
+        wrappers.set('IonIcon', icon.code);
+        rest = rest.replace(icon.block, `import { IonIcon } from '${WRAPPER_PART}IonIcon';`);
+      }
       const imports = source.slice(0, importsEnd);
       return `${imports}\nimport { ${preludeNames.join(', ')} } from '${RUNTIME}';\n${rest}`;
     },
