@@ -34,6 +34,7 @@ export async function checkPage(page: Page, language: Language, dialog?: string)
       rule: violation.id,
       impact: violation.impact,
       nodes: violation.nodes.map((node) => node.target.join(' ')).slice(0, 5),
+      why: violation.nodes[0]?.failureSummary,
     }));
   expect(grave, JSON.stringify(grave, null, 1)).toEqual([]);
 }

@@ -46,13 +46,29 @@ const TABLES: Record<Language, Record<string, string>> = {
 const screen = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').filter({ visible: true });
 const openSheet = (page: Page) => page.locator('ion-modal.show-modal');
 
-async function start(page: Page, context: BrowserContext, language: Language, signedIn: boolean, points = false) {
-  await context.grantPermissions(['geolocation']);
-  await context.setGeolocation(HERE);
+// far from Calvessa: nothing around
+const FAR = { latitude: 41.9, longitude: 12.5 };
+
+interface Start {
+  signedIn: boolean;
+  /** The route planner's own screens: event mode off. */
+  points?: boolean;
+  settings?: Record<string, unknown>;
+  /** Where the phone is; null: the position is refused. */
+  where?: { latitude: number; longitude: number } | null;
+  /** What the first screen shows once its entry search came to something. */
+  ready?: string;
+}
+
+async function start(page: Page, context: BrowserContext, language: Language, { signedIn, points, settings, where, ready }: Start) {
+  if (where !== null) {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(where ?? HERE);
+  }
   await page.addInitScript(
-    ({ language, signedIn, points }) => {
+    ({ stored, signedIn }) => {
       if (localStorage.getItem('settings')) return;
-      localStorage.setItem('settings', JSON.stringify(points ? { language, luciModality: false } : { language }));
+      localStorage.setItem('settings', JSON.stringify(stored));
       if (signedIn) {
         // an expert, so that the deeper descriptions are there too
         localStorage.setItem(
@@ -67,12 +83,12 @@ async function start(page: Page, context: BrowserContext, language: Language, si
         );
       }
     },
-    { language, signedIn, points },
+    { stored: { language, ...(points ? { luciModality: false } : {}), ...settings }, signedIn },
   );
   await page.goto('/');
   await expect(page).toHaveURL(signedIn ? /#\/welcome\/poi$/ : /#\/homepage\/home$/);
-  // the entry search has been answered
-  await expect(screen(page).locator('.poi-card').first()).toBeVisible();
+  // the entry search has come to something: points, or what the screen says instead
+  await expect(screen(page).locator(ready ?? '.poi-card').first()).toBeVisible();
 }
 
 async function menuEntry(page: Page, text: string) {
@@ -116,14 +132,19 @@ async function pointContent(page: Page, button: string) {
   await expect(screen(page).locator('ion-title', { hasText: button })).toBeVisible();
 }
 
-interface State {
+interface State extends Start {
   name: string;
-  signedIn: boolean;
-  /** The route planner's own screens: event mode off. */
-  points?: boolean;
   open(page: Page, texts: Texts, table: Record<string, string>): Promise<void>;
   /** A sheet's dialog is named by its title. */
   dialog?: (texts: Texts) => string;
+}
+
+const shownAlert = (page: Page) => page.locator('ion-alert').filter({ visible: true });
+
+async function nearbyPlaces(page: Page, table: Record<string, string>) {
+  await mapTab(page);
+  await screen(page).getByRole('button', { name: table.MAP_SEARCH }).click();
+  await expect(openSheet(page)).toBeVisible();
 }
 
 const STATES: State[] = [
@@ -183,15 +204,84 @@ const STATES: State[] = [
     await screen(page).locator('.map-options').click();
     await expect(page.locator('.map-menu')).toBeVisible();
   } },
-  { name: 'nearby places sheet', signedIn: true, open: async (page, _t, table) => {
+  { name: 'nearby places sheet', signedIn: true, open: (page, _t, table) => nearbyPlaces(page, table) },
+  // the discovery screen's other states, and the context cards in full
+  { name: 'signed-out home without the position', signedIn: false, where: null, ready: '.card-noPosition', open: async () => undefined },
+  { name: 'signed-out home with nothing around', signedIn: false, where: FAR, ready: '.card-empty', open: async () => undefined },
+  { name: 'automatic search with nothing around yet', signedIn: false, where: FAR, ready: '.card-empty', open: async (page, _t, table) => {
+    await screen(page).getByRole('button', { name: table.AUTOSEARCH_START }).click();
+    await expect(screen(page).locator('.card-searching')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  } },
+  { name: 'home with every context card, the locality open', signedIn: false, settings: { news: true }, open: async (page, _t, table) => {
+    await expect(screen(page).locator('.news-slides .slide')).toHaveCount(5);
+    await expect(screen(page).locator('.context-weather')).toBeVisible();
+    await screen(page).locator('.context-locality').getByRole('button', { name: table.LOCATION_INFO }).click();
+    await expect(screen(page).locator('.locality-body')).toBeVisible();
+  } },
+  { name: 'points list', signedIn: true, points: true, open: async () => undefined },
+  // the forms' answers
+  { name: 'sign-up with its errors shown', signedIn: false, open: async (page, _t, table) => {
+    await page.locator('#tab-button-signin').click();
+    await screen(page).locator('.signin-form').getByRole('button', { name: table.DO_SIGNIN, exact: true }).click();
+    await expect(screen(page).getByText(table.FIELD_REQUIRED).first()).toBeVisible();
+  } },
+  { name: 'login with its errors shown', signedIn: false, open: async (page, _t, table) => {
+    await page.locator('#tab-button-login').click();
+    await screen(page).locator('.login-form').getByRole('button', { name: table.DO_LOGIN }).click();
+    await expect(screen(page).getByText(table.FIELD_REQUIRED).first()).toBeVisible();
+  } },
+  { name: 'profile password popup', signedIn: true, open: async (page) => {
+    await signedInEntry(page, 'profile');
+    await openSheet(page).locator('.profile-update').click();
+    await expect(shownAlert(page).locator('input[type="password"]')).toBeVisible();
+  } },
+  // the route tab's other screens
+  { name: 'route planner', signedIn: true, points: true, open: async (page) => {
+    await page.locator('#tab-button-route').click();
+    await expect(screen(page).locator('.start-options')).toBeVisible();
+  } },
+  { name: 'itinerary being edited', signedIn: true, points: true, open: async (page) => {
+    await plannedRoute(page);
+    await screen(page).locator('.toggle-reorder').click();
+    await screen(page).locator('.toggle-delete').click();
+    await expect(screen(page).locator('ion-reorder').first()).toBeVisible();
+  } },
+  { name: 'festival route', signedIn: true, open: async (page) => {
+    await page.locator('#tab-button-route').click();
+    await screen(page).locator('.theme-mito').click();
+    await expect(page).toHaveURL(/#\/welcome\/route\/itinerary$/);
+    await expect(screen(page).locator('.theme-header')).toBeVisible();
+  } },
+  // the map's other overlays
+  { name: 'nearby places list sheet', signedIn: true, open: async (page, _t, table) => {
+    await nearbyPlaces(page, table);
+    await openSheet(page).locator('.desire-locate').click();
+    const cafes = openSheet(page).locator('.desire-cafe');
+    await cafes.click();
+    await expect(cafes.locator('.badge')).not.toHaveText('0');
+    await cafes.locator('xpath=ancestor::ion-item-sliding').evaluate((row) => (row as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+    await openSheet(page).locator('.desire-list').first().click();
+    await expect(openSheet(page)).toHaveCount(2);
+    await expect(openSheet(page).last().locator('.place-name').first()).toBeVisible();
+  } },
+  { name: 'map information alert', signedIn: true, open: async (page) => {
     await mapTab(page);
-    await screen(page).getByRole('button', { name: table.MAP_SEARCH }).click();
-    await expect(openSheet(page)).toBeVisible();
+    await screen(page).locator('.map-options').click();
+    await page.locator('.map-menu').getByText('Info', { exact: true }).click();
+    await expect(shownAlert(page)).toBeVisible();
+  } },
+  // the connection gate: an offline start, from the files the service worker kept
+  { name: 'connection gate', signedIn: false, open: async (page) => {
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect(shownAlert(page)).toContainText('Connessione necessaria');
   } },
 ];
 
 async function sweep(page: Page, context: BrowserContext, language: Language, state: State) {
-  await start(page, context, language, state.signedIn, state.points);
+  await start(page, context, language, state);
   await state.open(page, TEXTS[language], TABLES[language]);
   await checkPage(page, language, state.dialog?.(TEXTS[language]));
 }

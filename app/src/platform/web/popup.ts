@@ -19,7 +19,13 @@ export class IonicPopup implements PopupPort {
         alert = await alertController.create({
           header: options.title,
           subHeader: options.subTitle,
-          inputs: options.entries.map((entry) => ({ name: entry.name, type: entry.type, placeholder: entry.placeholder })),
+          // an entry is named by its placeholder, else by what the popup asks for
+          inputs: options.entries.map((entry) => ({
+            name: entry.name,
+            type: entry.type,
+            placeholder: entry.placeholder,
+            attributes: { 'aria-label': entry.placeholder ?? options.subTitle ?? options.title },
+          })),
           buttons: options.buttons.map((button) => ({
             text: button.text,
             cssClass: button.positive ? 'popup-button popup-positive' : 'popup-button',
