@@ -1,6 +1,6 @@
 // The check every state of the accessibility sweep gets: the page speaks the language shown, every
-// open sheet is a dialog named by its title, the tab names sit in a named landmark, and axe-core
-// finds no serious or critical violation of WCAG 2.2 AA.
+// open sheet is a dialog named by its title, every title shown is a heading, the tab names sit in
+// a named landmark, and axe-core finds no serious or critical violation of WCAG 2.2 AA.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
@@ -18,6 +18,10 @@ export async function checkPage(page: Page, language: Language, dialog?: string)
   for (const title of await page.locator('ion-modal.show-modal ion-header ion-title').allTextContents()) {
     if (title.trim()) await expect(page.getByRole('dialog', { name: title.trim() })).toBeAttached();
   }
+  // every screen, sheet, menu and popover shown is headed by its title, the screen's at level 1
+  const titles = page.locator('ion-title').filter({ visible: true });
+  for (const title of await titles.all()) await expect(title).toHaveAttribute('role', 'heading');
+  await expect(titles.and(page.locator('[aria-level="1"]')).first()).toBeVisible();
   // the tab names are found among the page's landmarks
   for (const tab of await page.locator('ion-tab-button').filter({ visible: true }).all()) {
     await expect(tab.locator('xpath=ancestor::nav[@aria-label]')).toHaveCount(1);

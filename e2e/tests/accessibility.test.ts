@@ -265,6 +265,14 @@ const STATES: State[] = [
     await expect(openSheet(page)).toHaveCount(2);
     await expect(openSheet(page).last().locator('.place-name').first()).toBeVisible();
   } },
+  { name: 'nearby places counted', signedIn: true, open: async (page, _t, table) => {
+    await nearbyPlaces(page, table);
+    await openSheet(page).locator('.desire-locate').click();
+    const cafes = openSheet(page).locator('.desire-cafe');
+    await cafes.click();
+    await expect(cafes.locator('.badge.some')).toBeVisible();
+    await expect(openSheet(page).locator('.badge.none').first()).toBeVisible();
+  } },
   { name: 'map information alert', signedIn: true, open: async (page) => {
     await mapTab(page);
     await screen(page).locator('.map-options').click();

@@ -1,6 +1,7 @@
 import { test, expect, type Page } from '@playwright/test';
 
-// A phone of 390×844: at least four point cards fit in the screen's content at once.
+// A phone of 390×844: at least four point cards fit in the screen's content at once, and what a
+// card offers to a finger is at least 44 px each way.
 test.use({ viewport: { width: 390, height: 844 } });
 
 const CENTRE = { latitude: 40.0009, longitude: 14.9999 };
@@ -24,5 +25,11 @@ for (const [name, stored] of [
     const first = (await cards.nth(0).boundingBox())!;
     const fourth = (await cards.nth(3).boundingBox())!;
     expect(fourth.y + fourth.height - first.y).toBeLessThanOrEqual(content.height);
+    const targets = cards.first().locator('button, a.point-access');
+    await expect(targets.first()).toBeVisible();
+    for (const target of await targets.all()) {
+      const box = (await target.boundingBox())!;
+      expect(Math.min(box.width, box.height), await target.evaluate((el) => el.className)).toBeGreaterThanOrEqual(44);
+    }
   });
 }

@@ -57,7 +57,8 @@ test('a first launch without the position: help, access and the GPS notice with 
   const searched = page.waitForRequest(searchTo('Event'));
   await screen(page).getByRole('button', { name: 'Riprova' }).click();
   await searched;
-  await expect(screen(page).locator('.card-result')).toHaveText('Trovate Fanalia vicino a te!');
+  // what the search came to is announced: the result card stands in a polite live region
+  await expect(screen(page).getByRole('status')).toHaveText('Trovate Fanalia vicino a te!');
   await expect(screen(page).locator('.card-noPosition')).toHaveCount(0);
   // and the context cards follow a moment later
   await expect(screen(page).locator('.context-weather')).toBeVisible();
