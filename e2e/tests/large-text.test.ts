@@ -40,3 +40,17 @@ test('at 200 % text and 320 px the event-mode label and the language buttons sta
   const sheet = page.locator('ion-modal.show-modal');
   for (const name of ['Italiano', 'English']) await expectOnScreen(page, sheet.getByRole('button', { name }));
 });
+
+test('at 200 % text and 320 px a news slide shows its whole title, inside the screen', async ({ page, context }) => {
+  await largeText(page);
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: 40.0009, longitude: 14.9999 });
+  await page.addInitScript(() => localStorage.setItem('settings', JSON.stringify({ news: true })));
+  await page.goto('/');
+  const title = page.locator('.news-slides .slide').first().locator('.news-title');
+  await expect(title).toHaveText('Fanalia, accese le prime installazioni sul Lungomare delle Sirene');
+  await title.scrollIntoViewIfNeeded();
+  await expectOnScreen(page, title);
+  // not cut to its ordinary two lines
+  expect(await title.evaluate((el) => el.scrollHeight - el.clientHeight)).toBeLessThanOrEqual(1);
+});
