@@ -279,6 +279,22 @@ const STATES: State[] = [
     await page.locator('.map-menu').getByText('Info', { exact: true }).click();
     await expect(shownAlert(page)).toBeVisible();
   } },
+  { name: 'offline banner', signedIn: false, open: async (page) => {
+    await page.context().setOffline(true);
+    await expect(screen(page).locator('.info-connection')).toBeVisible();
+  } },
+  { name: 'saved points sheet with a point', signedIn: true, open: async (page) => {
+    await screen(page).locator('.point-found .save-point').first().click();
+    await signedInEntry(page, 'my-poi');
+    await expect(openSheet(page).locator('.saved-actions')).toBeVisible();
+  } },
+  { name: 'radar with a row opened', signedIn: true, open: async (page) => {
+    await signedInEntry(page, 'around');
+    const row = openSheet(page).locator('ion-item-sliding').first();
+    await expect(row).toBeVisible();
+    await row.evaluate((el) => (el as HTMLElement & { open(side: string): Promise<void> }).open('end'));
+    await expect(row.locator('.radar-info')).toBeVisible();
+  } },
   // the connection gate: an offline start, from the files the service worker kept
   { name: 'connection gate', signedIn: false, open: async (page) => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
