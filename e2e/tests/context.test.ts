@@ -69,12 +69,22 @@ test('with the position, the discovery screen shows the weather and the locality
 
 test('the context cards come into places kept for them: the points below them do not move', async ({ page }) => {
   await withPosition(page, { settings: { news: true } });
+  // the context answers are held until the points are drawn
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => url.pathname.startsWith(`${DS}it/weather/one/`) || url.pathname.startsWith(`${DS}it/geo/`),
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+  );
   await page.goto('/');
   const firstPoint = screen(page).locator('.poi-card').first();
   await expect(firstPoint).toBeVisible();
-  // the points are drawn before the context answers come, 3 s after start
   await expect(screen(page).locator('.context-place')).toHaveCount(3);
   const before = (await firstPoint.boundingBox())!.y;
+  release();
   await expect(screen(page).locator('.news-slides .slide')).toHaveCount(5);
   await expect(screen(page).locator('.context-weather')).toBeVisible();
   await expect(screen(page).locator('.context-locality')).toBeVisible();
