@@ -48,5 +48,22 @@ describe('two processes over one database', () => {
     await one.repo.insertPlace({ refer: 'POI', id: 900_002, name: 'Secondo', lat: 45.5005, lon: 9.5, interests: [] });
     expect(await names(two)).toEqual(['Secondo', 'Rinominato']);
     expect(await names(one)).toEqual(['Secondo', 'Rinominato']);
+    // Changes one after the other while the searches of the earlier ones are still under way (with
+    // enough places that copying them takes a while): each search sees the last change made before
+    // it was sent, or a later one, never an older one.
+    await one.repo.transaction(async (tx) => {
+      for (let i = 0; i < 4000; i++) await tx.insertPlace({ refer: 'POI', id: 910_000 + i, name: `Altro ${i}`, lat: 46 + i / 1e4, lon: 9, interests: [] });
+    });
+    const checks: Promise<void>[] = [];
+    for (let k = 1; k <= 15; k++) {
+      await one.sql('UPDATE places SET name = ? WHERE id = 900002', `Nome ${k}`);
+      checks.push(
+        ...[1, 2, 3].map(async () => {
+          const seen = Number((await names(two))[0].replace('Nome ', ''));
+          expect(seen).toBeGreaterThanOrEqual(k);
+        }),
+      );
+    }
+    await Promise.all(checks);
   });
 });

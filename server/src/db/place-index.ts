@@ -154,32 +154,25 @@ export class PlaceIndex {
 
 /**
  * One read of the places version shared by the searches waiting for it. A round starts once the
- * turn's requests have come in (setImmediate), and a search that comes in while a round is under
- * way waits for the next one: every round begins after each of its searches arrived, so what it
- * reads is what the database held at a moment after each request came in, as a read of their own
- * would be, whichever process changed the places.
+ * turn's requests have come in (setImmediate); a search that comes in while a round is under way
+ * (over PostgreSQL, a round trip) waits for a round of its own, begun in a later turn beside it.
+ * Every round begins after each of its searches arrived, so what it reads is what the database
+ * held at a moment after each request came in, as a read of their own would be, whichever process
+ * changed the places.
  */
 export class SharedCheck<T> {
   private upcoming: Promise<T> | undefined;
-  private current: Promise<void> = Promise.resolve();
 
   constructor(private readonly check: () => T | Promise<T>) {}
 
   next(): Promise<T> {
-    this.upcoming ??= new Promise<T>((resolve, reject) => {
-      void this.current.then(() =>
-        setImmediate(() => {
-          // From here on, searches that come in wait for the round after this one.
-          this.upcoming = undefined;
-          const round = (async () => this.check())();
-          this.current = round.then(
-            () => undefined,
-            () => undefined,
-          );
-          round.then(resolve, reject);
-        }),
-      );
-    });
+    this.upcoming ??= new Promise<T>((resolve, reject) =>
+      setImmediate(() => {
+        // From here on, searches that come in wait for the round after this one.
+        this.upcoming = undefined;
+        (async () => this.check())().then(resolve, reject);
+      }),
+    );
     return this.upcoming;
   }
 }

@@ -178,18 +178,42 @@ export class PostgresRepository implements Repository {
     return (await this.check.next()).nearest(refer, centre, km, need);
   }
 
+  /** Rounds of `currentIndex` begun so far. */
+  private rounds = 0;
+  /** The copy being read, and how many rounds had begun when it began. */
+  private reading: { began: number; index: Promise<PlaceIndex> } | undefined;
+  /** The copy to be read once that one is done, for the rounds that began after it. */
+  private nextReading: Promise<PlaceIndex> | undefined;
+
+  /** The places as the database holds them now: the copy in memory when its version is current. */
   private async currentIndex(): Promise<PlaceIndex> {
+    const round = ++this.rounds;
     const version = (await this.row<{ version: number }>('SELECT version FROM places_version WHERE id = 1'))?.version;
     if (this.index !== undefined && this.index.version === version) return this.index;
-    // The version and the places from one snapshot of the database.
+    // A copy read since this round began will do; one begun before may be older than its searches.
+    if (this.reading !== undefined && this.reading.began >= round) return this.reading.index;
+    this.nextReading ??= (this.reading?.index ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => {
+        this.nextReading = undefined;
+        const reading = { began: this.rounds, index: this.readIndex() };
+        this.reading = reading;
+        void reading.index.finally(() => this.reading === reading && (this.reading = undefined)).catch(() => undefined);
+        return reading.index;
+      });
+    return this.nextReading;
+  }
+
+  /** Every place and the version, from one snapshot of the database. */
+  private async readIndex(): Promise<PlaceIndex> {
     const client = await this.pool.connect();
     let broken: Error | undefined;
     try {
       await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
-      const now = (await client.query<{ version: number }>('SELECT version FROM places_version WHERE id = 1')).rows[0]?.version ?? 0;
+      const version = (await client.query<{ version: number }>('SELECT version FROM places_version WHERE id = 1')).rows[0]?.version ?? 0;
       const rows = (await client.query<PlaceRow>(`SELECT ${PLACE_COLUMNS} FROM places`)).rows;
       await client.query('COMMIT');
-      this.index = new PlaceIndex(now, rows.map(toPlace));
+      this.index = new PlaceIndex(version, rows.map(toPlace));
       return this.index;
     } catch (err) {
       await client.query('ROLLBACK').catch((e: Error) => (broken = e));
