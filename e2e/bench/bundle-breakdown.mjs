@@ -11,12 +11,8 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import { root } from './built-server.mjs';
+import { option } from './command-line.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const top = Number(option('top', 40));
 const chunkName = option('chunk', 'index');
 

@@ -10,15 +10,11 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
 import { startBuiltServer } from './built-server.mjs';
+import { option, flag } from './command-line.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const rounds = Number(option('rounds', 5));
 const title = option('title', 'Home');
-const listFiles = args.includes('--list');
+const listFiles = flag('list');
 const rtt = Number(option('rtt', 0));
 const kbps = Number(option('kbps', 0));
 

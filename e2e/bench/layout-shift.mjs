@@ -8,17 +8,13 @@
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
 import { startBuiltServer } from './built-server.mjs';
+import { option, flag } from './command-line.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const rounds = Number(option('rounds', 5));
 const seconds = Number(option('seconds', 5));
-const signedIn = args.includes('--signed-in');
-const news = args.includes('--news');
-const noPosition = args.includes('--no-position');
+const signedIn = flag('signed-in');
+const news = flag('news');
+const noPosition = flag('no-position');
 
 // the cathedral square: points around, so the list is drawn before the context cards come
 const HERE = { latitude: 40.0009, longitude: 14.9999 };

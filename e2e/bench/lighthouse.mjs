@@ -11,12 +11,8 @@ import lighthouse from 'lighthouse';
 import puppeteer from 'puppeteer-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
 import { startBuiltServer } from './built-server.mjs';
+import { option } from './command-line.mjs';
 
-const args = process.argv.slice(2);
-const option = (name, fallback) => {
-  const at = args.indexOf(`--${name}`);
-  return at >= 0 ? args[at + 1] : fallback;
-};
 const runs = Number(option('runs', 3));
 const jsonOut = option('json');
 

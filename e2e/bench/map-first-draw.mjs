@@ -9,10 +9,9 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
 import { root, startBuiltServer } from './built-server.mjs';
+import { option } from './command-line.mjs';
 
-const args = process.argv.slice(2);
-const at = args.indexOf('--rounds');
-const rounds = at >= 0 ? Number(args[at + 1]) : 5;
+const rounds = Number(option('rounds', 5));
 
 // the canvas holds the town once any of its pixels is painted
 function drawn() {

@@ -11,9 +11,9 @@ import { chromium } from 'playwright-core';
 import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, chromiumPath } from '../chromium.mjs';
 import { root, startBuiltServer } from './built-server.mjs';
+import { option } from './command-line.mjs';
 
-const at = process.argv.indexOf('--rounds');
-const rounds = at >= 0 ? Number(process.argv[at + 1]) : 20;
+const rounds = Number(option('rounds', 20));
 
 const assets = path.join(root, 'app/dist/assets');
 const chunk = readdirSync(assets).find((name) => /^jsQR-.*\.js$/.test(name));
