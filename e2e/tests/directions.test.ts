@@ -86,7 +86,8 @@ test('a planned route: on the map with its letters, hidden again; as text in the
   await expect(page).toHaveURL(/#\/welcome\/route\/txt$/);
   await page.locator('#tab-button-map').click();
   await expect(letters).toHaveCount(points.length + 1);
-  await page.getByRole('button', { name: 'Opzioni' }).click();
+  // the map's own button: the route tab's, of the same name, is still visible while the tabs change
+  await page.locator('ion-button.map-options').getByRole('button', { name: 'Opzioni' }).click();
   await page.getByRole('dialog', { name: 'Opzioni' }).getByText('Nascondi itinerario').click();
   await expect(letters).toHaveCount(0);
   await expect(page.getByRole('dialog', { name: 'Opzioni' }).getByText('Mostra itinerario')).toBeVisible();

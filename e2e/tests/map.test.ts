@@ -24,6 +24,8 @@ test.afterEach(() => {
 });
 
 const optionsMenu = (page: Page) => page.getByRole('dialog', { name: 'Opzioni' });
+// the map's own button: the route tab has one of the same name, visible while the tabs change
+const optionsButton = (page: Page) => page.locator('ion-button.map-options').getByRole('button', { name: 'Opzioni' });
 
 async function openMap(page: Page) {
   await page.goto('/');
@@ -38,7 +40,7 @@ test('the catalogue on the map: the badge follows the mode, a window’s name op
   await openMap(page);
   expect((await baseMap).status()).toBe(200);
 
-  await page.getByRole('button', { name: 'Opzioni' }).click();
+  await optionsButton(page).click();
   await expect(optionsMenu(page).locator('.show-catalogue')).toContainText('Fanalia');
   await expect(optionsMenu(page).locator('.show-catalogue .badge')).toHaveText('31');
   await expect(optionsMenu(page)).toContainText('Nessun itinerario');
@@ -49,7 +51,7 @@ test('the catalogue on the map: the badge follows the mode, a window’s name op
   await page.locator('#tab-button-poi').click();
   await page.getByRole('switch', { name: 'Modalità Fanalia' }).click();
   await page.locator('#tab-button-map').click();
-  await page.getByRole('button', { name: 'Opzioni' }).click();
+  await optionsButton(page).click();
   await expect(optionsMenu(page).locator('.show-catalogue .badge')).toHaveText('23');
   await optionsMenu(page).locator('.show-catalogue').click();
   // the menu stays open and now offers to hide them
@@ -77,7 +79,7 @@ test('the catalogue on the map: the badge follows the mode, a window’s name op
   await page.locator('#tab-button-route').click();
   await page.locator('#tab-button-map').click();
   await expect(page.locator('.leaflet-marker-icon')).toHaveCount(0);
-  await page.getByRole('button', { name: 'Opzioni' }).click();
+  await optionsButton(page).click();
   await expect(optionsMenu(page).locator('.show-catalogue')).toBeVisible();
 });
 
@@ -126,7 +128,7 @@ test('cafes around the current position: the row, the cards, a "Mostra" marker, 
   await expect(page.locator('.leaflet-marker-icon[src="img/map/point.png"]')).toHaveCount(1);
 
   // the menu shows the search on the map and hides it again
-  await page.getByRole('button', { name: 'Opzioni' }).click();
+  await optionsButton(page).click();
   await optionsMenu(page).getByText('Mostra ricerca').click();
   await expect(page.locator('.leaflet-marker-icon[src="img/map/blue-marker.png"]')).toHaveCount(results.length);
   await expect(optionsMenu(page).getByText('Nascondi ricerca')).toBeVisible();
@@ -164,7 +166,7 @@ test('offline, the map still draws the town from the kept file, with the user an
     .toBeGreaterThan(1000);
   await page.getByRole('button', { name: 'Centra sulla mia posizione' }).click();
   await expect(page.locator('.leaflet-marker-icon[alt="Me"]')).toHaveCount(1);
-  await page.getByRole('button', { name: 'Opzioni' }).click();
+  await optionsButton(page).click();
   await optionsMenu(page).locator('.show-catalogue').click();
   await expect(page.locator('.leaflet-marker-icon[alt]:not([alt="Me"])')).toHaveCount(31);
 });
