@@ -18,7 +18,7 @@ import './theme/variables.css';
 const router = createAppRouter();
 const translations = createTranslations();
 const sheets = createSheets(router);
-keepOfflineShell(router);
+keepOfflineShell(sheets.firstScreenShown);
 const vueApp = createApp(App, { sheetHost: sheets.host })
   .use(IonicVue)
   .use(router)
@@ -26,7 +26,7 @@ const vueApp = createApp(App, { sheetHost: sheets.host })
   .use(directivesPlugin);
 // created after the router is installed, so that the home decision is the navigation that counts
 const navManager = () => vueApp.runWithContext(() => inject<IonicNavManager | undefined>('navManager', undefined));
-const appCtrl = createAppCtrl(router, translations, sheets.port, navManager);
+const appCtrl = createAppCtrl(router, translations, sheets.port, sheets.firstScreenShown, navManager);
 vueApp.provide(APP_CTRL, appCtrl);
 vueApp.provide(FIRST_SCREEN_SHOWN, sheets.shown);
 // the first screen waits for its texts (the page preloads the Italian table), so that it never

@@ -44,8 +44,8 @@ import { Translations } from './translate';
  * The worker fetches every file of the app at once: after the first screen, so that it does not
  * compete with the first screen's answer and pictures.
  */
-export function keepOfflineShell(router: Router): void {
-  if (import.meta.env.PROD) void afterFirstScreen(router, LATER_WORK_DELAY_MS).then(() => registerServiceWorker());
+export function keepOfflineShell(firstScreenShown: Promise<void>): void {
+  if (import.meta.env.PROD) void firstScreenShown.then(() => registerServiceWorker());
 }
 
 export function createTranslations(): Translations {
@@ -61,9 +61,15 @@ export function createTranslations(): Translations {
 /**
  * The modal sheets of the page: the port for AppCtrl, and the host that the root component mounts.
  * Their templates load after the first screen has shown, and so do the full sanitiser and the Ionic
- * elements that the first screen does not draw.
+ * elements that the first screen does not draw. `firstScreenShown` is that moment, for the rest of
+ * the work that waits for it.
  */
-export function createSheets(router: Router): { port: SheetPort; host: Component; shown: Readonly<Ref<boolean>> } {
+export function createSheets(router: Router): {
+  port: SheetPort;
+  host: Component;
+  shown: Readonly<Ref<boolean>>;
+  firstScreenShown: Promise<void>;
+} {
   const firstScreenShown = afterFirstScreen(router, LATER_WORK_DELAY_MS);
   const shown = shallowRef(false);
   void firstScreenShown.then(() => (shown.value = true));
@@ -71,7 +77,7 @@ export function createSheets(router: Router): { port: SheetPort; host: Component
   void firstScreenShown.then(() => loadSanitizer());
   void defineLaterElements(firstScreenShown);
   const sheets = new IonicSheets(firstScreenShown);
-  return { port: sheets, host: sheets.host, shown };
+  return { port: sheets, host: sheets.host, shown, firstScreenShown };
 }
 
 /** The sign-in flows run in a window of their own, which lands on the app's callback page. */
@@ -102,7 +108,7 @@ async function createSignIn(config: SignInConfig): Promise<SocialSignInPort> {
  * open within the user's tap: a tap loads them at once (see `afterFirstScreen`), long before the user
  * reaches a sign-in or share button.
  */
-function createLaterPorts(router: Router, translations: Translations, config: BuildConfig) {
+function createLaterPorts(firstScreenShown: Promise<void>, translations: Translations, config: BuildConfig) {
   const scanner = deferredPort<ScannerPort>(
     async () => {
       const [{ WebScanner }, { loadFrameDecoder }] = await Promise.all([
@@ -120,9 +126,7 @@ function createLaterPorts(router: Router, translations: Translations, config: Bu
   const signIn = deferredPort<SocialSignInPort>(() => createSignIn(config.signIn), {
     signIn: () => ({ ok: false, reason: 'The sign in window could not be loaded' }),
   });
-  void afterFirstScreen(router, LATER_WORK_DELAY_MS).then(() =>
-    Promise.all([signIn.preload(), share.preload(), scanner.preload()]),
-  );
+  void firstScreenShown.then(() => Promise.all([signIn.preload(), share.preload(), scanner.preload()]));
   return { scanner: scanner.port, share: share.port, signIn: signIn.port };
 }
 
@@ -133,12 +137,13 @@ function createLaterPorts(router: Router, translations: Translations, config: Bu
 export function createWebPorts(
   router: Router,
   sheets: SheetPort,
+  firstScreenShown: Promise<void>,
   translations: Translations,
   config: BuildConfig,
   navManager?: () => IonicNavManager | undefined,
 ): AppPorts {
   const timers = new WindowTimers();
-  const later = createLaterPorts(router, translations, config);
+  const later = createLaterPorts(firstScreenShown, translations, config);
   return {
     http: new FetchHttp(timers),
     store: new WebLocalStore(),
@@ -173,10 +178,11 @@ export function createAppCtrl(
   router: Router,
   translations: Translations,
   sheets: SheetPort,
+  firstScreenShown: Promise<void>,
   navManager?: () => IonicNavManager | undefined,
 ): AppCtrl {
   const config = loadConfig();
-  const ports = createWebPorts(router, sheets, translations, config, navManager);
+  const ports = createWebPorts(router, sheets, firstScreenShown, translations, config, navManager);
   const geocoder = new Geocoder(ports.http, config.geocoder.address, config.geocoder.key);
   const app = AppCtrl.create({ ports, config, translations, geocoder });
   // the browser's own back and forward keep to the shell of the one signed in (or of nobody)
