@@ -39,6 +39,9 @@ test('sign up, log in, update the profile, log out and log in again', async ({ p
   // a first submit shows each field's message
   await signup.getByRole('button', { name: 'Registrati', exact: true }).click();
   await expect(signup.getByText('Questo campo è obbligatorio.').first()).toBeVisible();
+  // the form's message takes the place of the one showing, which would stay 3.5 s behind it
+  await expect(toast(page, 'Si prega di compilare correttamente tutti i campi richiesti.')).toBeVisible();
+  await expect(toast(page, 'I campi contrassegnati da asterisco (*) sono obbligatori.')).toBeHidden({ timeout: 2000 });
 
   await signup.getByLabel('Email*').fill(email);
   await signup.getByLabel('Password*').fill('segreto1');
